@@ -1,0 +1,92 @@
+import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
+
+export const navigationRef = createNavigationContainerRef<PzRouteParams>();
+
+type Pending = { seen: boolean; resolve: (result: unknown) => void };
+
+const pending = new Map<string, Pending>();
+const results = new Map<string, unknown>();
+let nextId = 1;
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+function collectIds(state: AnyState, into: Set<string>): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const id = (route.params as PzRouteMarks | undefined)?.pzId;
+    if (id) into.add(id);
+    collectIds(route.state as AnyState, into);
+  }
+  return into;
+}
+
+/**
+ * Called on every stack change. A pushed entry's promise resolves once the
+ * entry has been on the stack and is gone again, whatever removed it
+ * (back arrow, back key, swipe, replace-all).
+ */
+export function onNavigationStateChange(state: AnyState): void {
+  if (pending.size === 0) return;
+  const present = collectIds(state, new Set());
+  for (const [id, entry] of pending) {
+    if (present.has(id)) {
+      entry.seen = true;
+    } else if (entry.seen) {
+      pending.delete(id);
+      const result = results.get(id);
+      results.delete(id);
+      entry.resolve(result);
+    }
+  }
+}
+
+function whenReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (navigationRef.isReady()) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 16);
+  });
+}
+
+/** Pushes an entry and resolves with its result when it has been closed. */
+export async function pushRoute<N extends PzRouteName, R = unknown>(
+  name: N,
+  params?: PzRouteParams[N],
+): Promise<R | undefined> {
+  await whenReady();
+  const pzId = `pz-${nextId++}`;
+  const done = new Promise<R | undefined>((resolve) => {
+    pending.set(pzId, { seen: false, resolve: resolve as (result: unknown) => void });
+  });
+  navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), pzId } as never));
+  onNavigationStateChange(navigationRef.getRootState());
+  return done;
+}
+
+/** Makes `name` the only entry of the stack; it fades in. */
+export async function resetToRoute<N extends PzRouteName>(name: N, params?: PzRouteParams[N]): Promise<void> {
+  await whenReady();
+  navigationRef.reset({
+    index: 0,
+    routes: [{ name, params: { ...(params ?? {}), pzFade: true } as never }],
+  });
+}
+
+/** Closes the entry identified by its params' pzId, handing `result` to the opener. */
+export function closeRoute(routeParams: object | undefined, result?: unknown): void {
+  const params = routeParams as PzRouteMarks | undefined;
+  if (params?.pzId !== undefined && result !== undefined) results.set(params.pzId, result);
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const target = state?.routes.find((route) => (route.params as PzRouteMarks | undefined)?.pzId === params?.pzId);
+  if (target) {
+    navigationRef.dispatch({ ...StackActions.pop(), source: target.key, target: state?.key });
+  } else if (navigationRef.canGoBack()) {
+    navigationRef.goBack();
+  }
+}

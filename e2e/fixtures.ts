@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { startService } from '../server/src/service';
+
+export const CONSOLE_PASSWORD = 'e2e-console-password';
+
+type Service = { url: string; close(): Promise<void> };
+
+/**
+ * Each test gets its own stand-in service on a free port with a fresh
+ * in-memory database, serving the built web app.
+ */
+export const test = base.extend<{ service: Service }>({
+  service: async ({}, use) => {
+    const service = await startService({
+      port: 0,
+      host: '127.0.0.1',
+      db: ':memory:',
+      dev: true,
+      webDir: path.resolve(__dirname, '..', 'dist'),
+      consolePassword: CONSOLE_PASSWORD,
+      log: false,
+    });
+    await use(service);
+    await service.close();
+  },
+});
+
+export { expect };
+
+/** The latest SMS code the dev sender "sent" to a phone. */
+export async function latestCode(page: Page, serviceUrl: string, phone: string): Promise<string> {
+  await expect
+    .poll(async () => (await page.request.get(`${serviceUrl}/dev/outbox?phone=${phone}`)).status())
+    .toBe(200);
+  const body = (await (await page.request.get(`${serviceUrl}/dev/outbox?phone=${phone}`)).json()) as { code: string };
+  return body.code;
+}
