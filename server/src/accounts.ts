@@ -1,0 +1,145 @@
+import crypto from 'node:crypto';
+import type { ServiceContext } from './context';
+import { getSetting, setSetting } from './db';
+import { randomToken, safeEqual, sha256, sixDigitCode } from './security';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const MAX_WRONG_TRIES = 5;
+export const MAX_SENDS_PER_DAY = 10;
+
+/** Mainland mobile numbers: eleven digits, "1" then 2–9. */
+export const PHONE_RE = /^1[2-9]\d{9}$/;
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  nickname: string;
+  imei: string | null;
+  oaid: string | null;
+  created_at: number;
+  last_login_at: number;
+}
+
+export interface ClientInfo {
+  pkg: string;
+  channel: string;
+  app_bundle_label: string;
+  app_version: string;
+}
+
+function pepper(ctx: ServiceContext): string {
+  let p = getSetting<string | null>(ctx.db, '_sms_pepper', null);
+  if (!p) {
+    p = crypto.randomBytes(16).toString('hex');
+    setSetting(ctx.db, '_sms_pepper', p);
+  }
+  return p;
+}
+
+function codeHash(ctx: ServiceContext, phone: string, code: string): string {
+  return sha256(`${pepper(ctx)}:${phone}:${code}`);
+}
+
+export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: string };
+
+/** Makes and "sends" a login code. Only the hash is stored; the dev sender keeps the plain code in memory. */
+export function sendLoginCode(ctx: ServiceContext, phone: string): Result {
+  const now = ctx.now();
+  const { db } = ctx;
+  const last = db
+    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { created_at: number } | undefined;
+  if (last && now - last.created_at < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000);
+    return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
+  }
+  const sentToday = (
+    db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - 86_400_000) as {
+      n: number;
+    }
+  ).n;
+  if (sentToday >= MAX_SENDS_PER_DAY) return { ok: false, msg: '今日验证码发送次数已达上限，请明天再试' };
+
+  const code = sixDigitCode();
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET superseded = 1 WHERE phone = ? AND used_at IS NULL').run(phone);
+    db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      phone,
+      codeHash(ctx, phone, code),
+      now,
+      now + CODE_TTL_MS,
+    );
+  })();
+  if (ctx.dev) {
+    ctx.outbox.push({ phone, code, sentAt: now });
+    if (ctx.outbox.length > 200) ctx.outbox.splice(0, ctx.outbox.length - 200);
+    ctx.log(`[短信] 发送到 ${phone} 的登录验证码：${code}（开发模式）`);
+  } else {
+    // No SMS gateway is wired in; the code cannot be delivered outside dev mode.
+    ctx.log(`[短信] 未配置短信通道，发送到 ${phone.slice(0, 3)}****${phone.slice(7)} 的验证码未送出`);
+  }
+  return { ok: true, value: undefined };
+}
+
+/** Checks a code once: wrong tries are counted, a used, superseded or expired code never passes. */
+export function consumeLoginCode(ctx: ServiceContext, phone: string, code: string): Result {
+  const now = ctx.now();
+  const { db } = ctx;
+  return db.transaction((): Result => {
+    const row = db
+      .prepare(
+        'SELECT id, code_hash, expires_at, wrong_tries FROM sms_codes WHERE phone = ? AND used_at IS NULL AND superseded = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+    if (!row) return { ok: false, msg: '请先获取验证码' };
+    if (now >= row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
+    if (row.wrong_tries >= MAX_WRONG_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
+    if (!safeEqual(row.code_hash, codeHash(ctx, phone, code))) {
+      const tries = row.wrong_tries + 1;
+      db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id);
+      return { ok: false, msg: tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误，请重新输入' };
+    }
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+    return { ok: true, value: undefined };
+  })();
+}
+
+export function findOrCreateUser(
+  ctx: ServiceContext,
+  phone: string,
+  nickname: string,
+  imei: string | null,
+  oaid: string | null,
+): UserRow {
+  const now = ctx.now();
+  const { db } = ctx;
+  db.prepare(
+    `INSERT INTO users (phone, nickname, imei, oaid, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(phone) DO UPDATE SET nickname = excluded.nickname, imei = excluded.imei, oaid = excluded.oaid, last_login_at = excluded.last_login_at`,
+  ).run(phone, nickname, imei, oaid, now, now);
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow;
+}
+
+/** Issues a fresh token; the caller gets it once, the database keeps only its hash. */
+export function openSession(ctx: ServiceContext, userId: number, client: ClientInfo): string {
+  const token = randomToken();
+  ctx.db
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, pkg, channel, app_bundle_label, app_version) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(sha256(token), userId, ctx.now(), client.pkg, client.channel, client.app_bundle_label, client.app_version);
+  return token;
+}
+
+export function userForToken(ctx: ServiceContext, token: string): UserRow | null {
+  if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  const row = ctx.db
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.ended_at IS NULL')
+    .get(sha256(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function endSession(ctx: ServiceContext, token: string): void {
+  ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(ctx.now(), sha256(token));
+}

@@ -1,0 +1,471 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { z } from 'zod';
+import {
+  consumeLoginCode,
+  endSession,
+  findOrCreateUser,
+  openSession,
+  PHONE_RE,
+  sendLoginCode,
+  userForToken,
+  type ClientInfo,
+  type UserRow,
+} from './accounts';
+import { formatTime, type ServiceContext } from './context';
+import { getSetting } from './db';
+import {
+  CODE_NO_CHAT,
+  CODE_NOT_SIGNED_IN,
+  CODE_OK_LOGOUT,
+  commonFields,
+  describeIssue,
+  intLike,
+  MAX_BODY_BYTES,
+  ok,
+  refuse,
+  text,
+  type Reply,
+} from './envelope';
+import { signChatUser } from './security';
+
+export const SIG_TTL_SEC = 7 * 24 * 3600;
+export const ROLE_CHOICES = ['债权方', '债务方'] as const;
+export const AMOUNT_CHOICES = ['5万以下', '5万-50万', '50万-100万', '100万以上'] as const;
+
+interface Call<T> {
+  ctx: ServiceContext;
+  body: T;
+  token: string;
+  /** Set for endpoints that act for a user; null elsewhere unless a valid token came along. */
+  user: UserRow | null;
+  origin: string;
+  client: ClientInfo;
+}
+
+interface Endpoint {
+  schema: z.ZodTypeAny;
+  forUser: boolean;
+  refusalCode?: number;
+  handle(call: Call<any>): Reply;
+}
+
+function endpoint<S extends z.ZodRawShape>(def: {
+  fields: S;
+  forUser?: boolean;
+  refusalCode?: number;
+  handle(call: Call<z.infer<z.ZodObject<S & typeof commonFields>>>): Reply;
+}): Endpoint {
+  return {
+    schema: z.object({ ...def.fields, ...commonFields }),
+    forUser: def.forUser ?? false,
+    refusalCode: def.refusalCode,
+    handle: def.handle,
+  };
+}
+
+const nullableId = (max: number) => z.string().max(max).nullable();
+
+interface CaseRow {
+  id: number;
+  title: string;
+  subtitle: string;
+  tags: string;
+  bm_num: number;
+  feng_image: string;
+  videofile: string;
+  introduce_image: string;
+  admin_id: number;
+  full_name: string;
+  statement_title: string;
+  statement_content: string;
+}
+
+interface OrderRow {
+  id: number;
+  user_id: number;
+  consultant_id: number;
+  video_id: number;
+  admin_id_last: string;
+  service_id: string;
+  age_range: string;
+  debt_range: string;
+  play_role: string;
+  money_range: string;
+  last_touch: string;
+  username: string;
+  province: string;
+  city: string;
+  created_at: number;
+}
+
+const media = (origin: string, file: string) => `${origin}/media/${file}`;
+
+function caseById(ctx: ServiceContext, id: number): CaseRow | undefined {
+  return ctx.db.prepare('SELECT * FROM cases WHERE id = ?').get(id) as CaseRow | undefined;
+}
+
+export function orderRecord(ctx: ServiceContext, o: OrderRow): Record<string, unknown> {
+  const c = ctx.db.prepare('SELECT * FROM consultants WHERE id = ?').get(o.consultant_id) as {
+    id: number;
+    name: string;
+    tencent_id: string;
+    mobile: string;
+  };
+  return {
+    id: o.id,
+    user_id: o.user_id,
+    video_id: o.video_id,
+    admin_id_last: o.admin_id_last,
+    service_id: c.id,
+    service_name: c.name,
+    service_tencent_id: c.tencent_id,
+    mobile: c.mobile,
+    age_range: o.age_range,
+    debt_range: o.debt_range,
+    play_role: o.play_role,
+    money_range: o.money_range,
+    last_touch: o.last_touch,
+    username: o.username,
+    province: o.province,
+    city: o.city,
+    status: 0,
+    create_time: formatTime(o.created_at),
+  };
+}
+
+function userRecord(u: UserRow, token: string): Record<string, unknown> {
+  return {
+    id: u.id,
+    phone: u.phone,
+    nickName: u.nickname,
+    avatar: '',
+    token,
+    create_time: formatTime(u.created_at),
+    last_login_time: formatTime(u.last_login_at),
+  };
+}
+
+function recordDevice(ctx: ServiceContext, kind: string, userId: number | null, imei: string | null, oaid: string | null, c: ClientInfo) {
+  ctx.db
+    .prepare(
+      `INSERT INTO activations (user_id, kind, imei, oaid, pkg, channel, app_bundle_label, app_version, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, kind, imei, oaid, c.pkg, c.channel, c.app_bundle_label, c.app_version, ctx.now());
+}
+
+function detailRecord(c: CaseRow, origin: string): Record<string, unknown> {
+  return {
+    id: c.id,
+    title: c.title,
+    subtitle: c.subtitle,
+    video: {
+      id: c.id,
+      title: c.title,
+      videofile: media(origin, c.videofile),
+      introduce_image: media(origin, c.introduce_image),
+      feng_image: media(origin, c.feng_image),
+    },
+    admin_id: c.admin_id,
+    full_name: c.full_name,
+    statement_title: c.statement_title,
+    statement_content: c.statement_content,
+  };
+}
+
+const ENDPOINTS: Record<string, Endpoint> = {
+  'vtn/init/init': endpoint({
+    fields: {},
+    handle: ({ ctx }) =>
+      ok({
+        xcx_id: getSetting(ctx.db, 'xcx_id', ''),
+        is_xcx: getSetting(ctx.db, 'is_xcx', 0),
+        is_chat: getSetting(ctx.db, 'is_chat', 1),
+        is_open_ab: getSetting(ctx.db, 'is_open_ab', 0),
+        title: getSetting(ctx.db, 'title', ''),
+        icp_record: getSetting(ctx.db, 'icp_record', ''),
+      }),
+  }),
+
+  'vtn/login/getAgreement': endpoint({
+    fields: {},
+    handle: ({ origin }) =>
+      ok({
+        user_agreement_url: `${origin}/agreements/user.html`,
+        privacy_agreement_url: `${origin}/agreements/privacy.html`,
+      }),
+  }),
+
+  'vtn/login/activation': endpoint({
+    fields: { imei: nullableId(64), oaid: nullableId(128) },
+    handle: ({ ctx, body, user, client }) => {
+      recordDevice(ctx, 'activation', user?.id ?? null, body.imei, body.oaid, client);
+      return ok(null, '激活成功');
+    },
+  }),
+
+  'vtn/captcha/getCaptcha': endpoint({
+    fields: {
+      phone: z.string({ required_error: '手机号不能为空' }).regex(PHONE_RE, '请输入正确的手机号'),
+      type: z.union([z.literal('1'), z.literal(1)], { errorMap: () => ({ message: '验证码类型错误' }) }),
+    },
+    handle: ({ ctx, body }) => {
+      const r = sendLoginCode(ctx, body.phone);
+      return r.ok ? ok(null, '验证码已发送') : refuse(r.msg);
+    },
+  }),
+
+  'vtn/login/login': endpoint({
+    fields: {
+      nickName: text(32),
+      phone: z.string({ required_error: '手机号不能为空' }).regex(PHONE_RE, '请输入正确的手机号'),
+      captcha: z.string({ required_error: '验证码不能为空' }).min(1, '验证码不能为空').max(12, '验证码错误，请重新输入'),
+      imei: nullableId(64),
+      oaid: nullableId(128),
+    },
+    handle: ({ ctx, body, client }) => {
+      const check = consumeLoginCode(ctx, body.phone, body.captcha);
+      if (!check.ok) return refuse(check.msg);
+      const user = findOrCreateUser(ctx, body.phone, body.nickName, body.imei, body.oaid);
+      recordDevice(ctx, 'login', user.id, body.imei, body.oaid, client);
+      const token = openSession(ctx, user.id, client);
+      return ok(userRecord(user, token), '登录成功');
+    },
+  }),
+
+  'vtn/video/getVideoList': endpoint({
+    fields: {
+      page: intLike.refine((n) => n >= 1, '页码必须从1开始'),
+      pagesize: intLike.refine((n) => n >= 1 && n <= 100, '每页数量应在1到100之间'),
+      province: text(32),
+      city: text(32),
+    },
+    handle: ({ ctx, body, origin }) => {
+      const rows = ctx.db
+        .prepare('SELECT * FROM cases ORDER BY sort, id LIMIT ? OFFSET ?')
+        .all(body.pagesize, (body.page - 1) * body.pagesize) as CaseRow[];
+      return ok(
+        rows.map((c) => ({
+          id: c.id,
+          feng_image: media(origin, c.feng_image),
+          title: c.title,
+          subtitle: c.subtitle,
+          tags: JSON.parse(c.tags) as string[],
+          bm_num: c.bm_num,
+        })),
+      );
+    },
+  }),
+
+  'vtn/banner/getBannerList': endpoint({
+    fields: {},
+    handle: ({ ctx, origin }) => {
+      const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as Array<{
+        id: number;
+        title: string;
+        image: string;
+        video_id: number;
+      }>;
+      return ok(rows.map((b) => ({ id: b.id, title: b.title, image: media(origin, b.image), video: { id: b.video_id } })));
+    },
+  }),
+
+  'vtn/Canu/newDetail': endpoint({
+    fields: {
+      video_id: z.union([z.literal(''), intLike, z.null()]).optional(),
+    },
+    handle: ({ ctx, body, origin }) => {
+      // "" / absent / 0 ask for the default case, which the home page and "no plan yet" prompts use
+      const wanted = typeof body.video_id === 'number' && body.video_id > 0 ? body.video_id : getSetting(ctx.db, 'default_video_id', 1);
+      const c = caseById(ctx, wanted) ?? (ctx.db.prepare('SELECT * FROM cases ORDER BY sort, id LIMIT 1').get() as CaseRow | undefined);
+      if (!c || (typeof body.video_id === 'number' && body.video_id > 0 && c.id !== body.video_id)) return refuse('案例不存在');
+      return ok(detailRecord(c, origin));
+    },
+  }),
+
+  'vtn/apply/createLawApply': endpoint({
+    forUser: true,
+    fields: {
+      video_id: intLike,
+      admin_id_last: z.union([z.number().int(), z.string().max(32)]),
+      service_id: text(64),
+      age_range: text(16),
+      debt_range: text(64),
+      play_role: z.enum(ROLE_CHOICES, { errorMap: () => ({ message: '请选择债务类型' }) }),
+      money_range: z.enum(AMOUNT_CHOICES, { errorMap: () => ({ message: '请选择涉及金额' }) }),
+      last_touch: text(32),
+      username: text(32),
+      province: text(32),
+      city: text(32),
+    },
+    handle: ({ ctx, body, user, client }) => {
+      const u = user!;
+      const theCase = body.video_id > 0 ? caseById(ctx, body.video_id) : caseById(ctx, getSetting(ctx.db, 'default_video_id', 1));
+      if (!theCase) return refuse('案例不存在');
+      const { db } = ctx;
+      const order = db.transaction(() => {
+        // keep one consultant per user so an earlier conversation goes on
+        const previous = db
+          .prepare('SELECT consultant_id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+          .get(u.id) as { consultant_id: number } | undefined;
+        const consultantId =
+          previous?.consultant_id ??
+          (
+            db
+              .prepare(
+                `SELECT c.id FROM consultants c LEFT JOIN orders o ON o.consultant_id = c.id
+                 GROUP BY c.id ORDER BY (c.admin_id = ?) DESC, COUNT(o.id), c.id LIMIT 1`,
+              )
+              .get(theCase.admin_id) as { id: number }
+          ).id;
+        const info = db
+          .prepare(
+            `INSERT INTO orders (user_id, consultant_id, video_id, admin_id_last, service_id, age_range, debt_range, play_role,
+               money_range, last_touch, username, province, city, pkg, channel, app_bundle_label, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            u.id,
+            consultantId,
+            body.video_id,
+            String(body.admin_id_last),
+            body.service_id,
+            body.age_range,
+            body.debt_range,
+            body.play_role,
+            body.money_range,
+            body.last_touch,
+            body.username,
+            body.province,
+            body.city,
+            client.pkg,
+            client.channel,
+            client.app_bundle_label,
+            ctx.now(),
+          );
+        return db.prepare('SELECT * FROM orders WHERE id = ?').get(info.lastInsertRowid) as OrderRow;
+      })();
+      return ok(orderRecord(ctx, order), '报名成功');
+    },
+  }),
+
+  'vtn/im_chat/getSig': endpoint({
+    forUser: true,
+    refusalCode: CODE_NO_CHAT,
+    fields: {},
+    handle: ({ ctx, user }) => {
+      const has = ctx.db.prepare('SELECT 1 FROM orders WHERE user_id = ? LIMIT 1').get(user!.id);
+      if (!has) return refuse('您还没有获取方案，暂不能在线沟通', CODE_NO_CHAT);
+      const userId = String(user!.id);
+      const expire = Math.floor(ctx.now() / 1000) + SIG_TTL_SEC;
+      return ok({ userId, sig: signChatUser(ctx.sigSecret, userId, expire), expire });
+    },
+  }),
+
+  'vtn/im_chat/enterChat': endpoint({
+    forUser: true,
+    fields: { service_id: z.string().min(1, '顾问不存在').max(64) },
+    handle: ({ ctx, body, user }) => {
+      const assigned = ctx.db
+        .prepare('SELECT 1 FROM orders o JOIN consultants c ON c.id = o.consultant_id WHERE o.user_id = ? AND c.tencent_id = ? LIMIT 1')
+        .get(user!.id, body.service_id);
+      if (!assigned) return refuse('顾问不存在');
+      ctx.db.prepare('INSERT INTO chat_entries (user_id, service_id, created_at) VALUES (?, ?, ?)').run(user!.id, body.service_id, ctx.now());
+      return ok(null, '成功');
+    },
+  }),
+
+  'vtn/User/complaintApp': endpoint({
+    forUser: true,
+    fields: {
+      content: z.string({ required_error: '反馈内容不能为空' }).min(1, '反馈内容不能为空').max(2000, '反馈内容不能超过2000字'),
+      attach: text(1024),
+    },
+    handle: ({ ctx, body, user, client }) => {
+      ctx.db
+        .prepare(
+          `INSERT INTO feedback (user_id, content, attach, pkg, channel, app_bundle_label, app_version, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user!.id, body.content, body.attach, client.pkg, client.channel, client.app_bundle_label, client.app_version, ctx.now());
+      return ok(null, '我们已经收到您的反馈');
+    },
+  }),
+
+  'login/zhuXiao': endpoint({
+    forUser: true,
+    fields: {},
+    handle: ({ ctx, token }) => {
+      endSession(ctx, token);
+      return ok(null, '退出成功', CODE_OK_LOGOUT);
+    },
+  }),
+};
+
+export const ENDPOINT_PATHS = Object.keys(ENDPOINTS);
+
+function originOf(c: Context): string {
+  try {
+    return new URL(c.req.url).origin;
+  } catch {
+    return '';
+  }
+}
+
+export function apiRoutes(ctx: ServiceContext): Hono {
+  const api = new Hono();
+  api.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'appVersion', 'Accept'],
+      maxAge: 600,
+    }),
+  );
+
+  const refusalCodeFor = (c: Context) => ENDPOINTS[c.req.path.replace(/^\/api\//, '')]?.refusalCode;
+
+  api.post(
+    '/*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json(refuse('请求内容过大', refusalCodeFor(c))),
+    }),
+    async (c) => {
+      const path = c.req.path.replace(/^\/api\//, '');
+      const ep = ENDPOINTS[path];
+      if (!ep) return c.json(refuse('接口不存在'), 404);
+      const code = ep.refusalCode;
+
+      let json: unknown;
+      try {
+        json = JSON.parse(await c.req.text());
+      } catch {
+        return c.json(refuse('请求格式错误，请以 JSON 发送', code));
+      }
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        return c.json(refuse('请求格式错误，请以 JSON 对象发送', code));
+      }
+      const parsed = ep.schema.safeParse(json);
+      if (!parsed.success) return c.json(refuse(describeIssue(parsed.error), code));
+      const body = parsed.data as z.infer<z.ZodObject<typeof commonFields>>;
+
+      const user = body.token ? userForToken(ctx, body.token) : null;
+      if (ep.forUser && !user) {
+        return c.json(refuse(body.token ? '登录已失效，请重新登录' : '请先登录', code ?? CODE_NOT_SIGNED_IN));
+      }
+      const client: ClientInfo = {
+        pkg: body.pkg,
+        channel: body.channel,
+        app_bundle_label: body.app_bundle_label,
+        app_version: (c.req.header('appVersion') ?? '').slice(0, 32),
+      };
+      return c.json(ep.handle({ ctx, body, token: body.token, user, origin: originOf(c), client }));
+    },
+  );
+  api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
+  return api;
+}

@@ -1,0 +1,166 @@
+/**
+ * Wire protocol of the chat relay at `/chat` (WebSocket, one JSON object per text frame).
+ * Types only: shared by the relay and the app's local chat adapter.
+ *
+ * Flow: connect → send `auth` (the userId and sig that "vtn/im_chat/getSig" issued) → wait for
+ * `authOk` → any other frame. Frames sent before `authOk` are answered with `error`.
+ * A user's conversation peer is the consultant's chat id ("service_tencent_id" of the order).
+ * Times are milliseconds since the epoch. `seq` grows with every stored message.
+ */
+
+export const CHAT_PATH = '/chat';
+export const HISTORY_PAGE_MAX = 20;
+export const CONVERSATIONS_PAGE_MAX = 100;
+export const TEXT_MAX_LENGTH = 2000;
+export const CLIENT_MSG_ID_MAX_LENGTH = 64;
+
+/** Payload of a custom message; the app draws every custom message as the legal card. */
+export interface ChatCustomPayload {
+  businessID: 'legal_card' | (string & {});
+  title?: string;
+  desc?: string;
+  [extra: string]: unknown;
+}
+
+export interface ChatMessage {
+  /** Server-assigned id, unique across the relay. */
+  id: string;
+  seq: number;
+  from: string;
+  to: string;
+  type: 'text' | 'custom';
+  text?: string;
+  custom?: ChatCustomPayload;
+  time: number;
+  /** Echo of the sender's clientMsgId (absent on messages written from the console). */
+  clientMsgId?: string;
+}
+
+export interface ConversationSummary {
+  /** Equal to `peer` for one-to-one chats. */
+  conversationId: string;
+  peer: string;
+  peerName: string;
+  unreadCount: number;
+  lastMessage: ChatMessage | null;
+}
+
+export interface UnreadEntry {
+  conversationId: string;
+  peer: string;
+  unreadCount: number;
+}
+
+// ---- client → server ----
+
+export interface AuthFrame {
+  type: 'auth';
+  userId: string;
+  sig: string;
+}
+/** Resending the same clientMsgId (e.g. after a reconnect) never stores a second message. */
+export interface SendFrame {
+  type: 'send';
+  clientMsgId: string;
+  peer: string;
+  text: string;
+}
+export interface HistoryFrame {
+  type: 'history';
+  peer: string;
+  /** Messages with a smaller seq than this; absent = newest. */
+  beforeSeq?: number;
+  /** 1..20 */
+  count: number;
+  reqId?: string;
+}
+export interface MarkReadFrame {
+  type: 'markRead';
+  peer: string;
+}
+export interface ConversationsFrame {
+  type: 'conversations';
+  /** Offset into the list, "0" or 0 for the first page. */
+  nextSeq: number | string;
+  /** 1..100 */
+  count: number;
+  reqId?: string;
+}
+export interface PingFrame {
+  type: 'ping';
+}
+
+export type ClientFrame = AuthFrame | SendFrame | HistoryFrame | MarkReadFrame | ConversationsFrame | PingFrame;
+
+// ---- server → client ----
+
+export interface AuthOkFrame {
+  type: 'authOk';
+  userId: string;
+  totalUnread: number;
+}
+export interface AuthErrorFrame {
+  type: 'authError';
+  reason: 'bad_signature' | 'expired' | 'not_allowed' | 'bad_frame';
+  msg: string;
+}
+/** A message for this user from someone else, or the user's own message sent from another connection. */
+export interface MessageFrame {
+  type: 'message';
+  message: ChatMessage;
+}
+export interface SendAckFrame {
+  type: 'sendAck';
+  clientMsgId: string;
+  message: ChatMessage;
+  /** true when this clientMsgId had been stored before (a resend). */
+  duplicate: boolean;
+}
+export interface SendErrorFrame {
+  type: 'sendError';
+  clientMsgId: string;
+  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame';
+  msg: string;
+}
+export interface HistoryPageFrame {
+  type: 'history';
+  peer: string;
+  /** Oldest first. */
+  messages: ChatMessage[];
+  /** More, older messages exist before messages[0]. */
+  hasMore: boolean;
+  reqId?: string;
+}
+export interface ConversationsPageFrame {
+  type: 'conversations';
+  conversations: ConversationSummary[];
+  totalUnread: number;
+  nextSeq: number;
+  isFinished: boolean;
+  reqId?: string;
+}
+/** Pushed after every change of this user's unread counts, and as the answer to markRead. */
+export interface UnreadFrame {
+  type: 'unread';
+  totalUnread: number;
+  conversations: UnreadEntry[];
+}
+export interface PongFrame {
+  type: 'pong';
+}
+export interface ErrorFrame {
+  type: 'error';
+  msg: string;
+}
+
+export type ServerFrame =
+  | AuthOkFrame
+  | AuthErrorFrame
+  | MessageFrame
+  | SendAckFrame
+  | SendErrorFrame
+  | HistoryPageFrame
+  | ConversationsPageFrame
+  | UnreadFrame
+  | PongFrame
+  | ErrorFrame;

@@ -1,0 +1,203 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { z } from 'zod';
+import {
+  CHAT_PATH,
+  CLIENT_MSG_ID_MAX_LENGTH,
+  CONVERSATIONS_PAGE_MAX,
+  HISTORY_PAGE_MAX,
+  TEXT_MAX_LENGTH,
+  type ServerFrame,
+} from './chatProtocol';
+import {
+  allowedPeers,
+  conversationPage,
+  historyPage,
+  markRead,
+  storeMessage,
+  unreadSummary,
+} from './chatStore';
+import type { ServiceContext } from './context';
+import { verifyChatSig } from './security';
+
+const AUTH_TIMEOUT_MS = 15_000;
+const id = z.string().min(1).max(64);
+
+const frameSchema = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('auth'), userId: id, sig: z.string().min(1).max(512) }),
+  z.object({
+    type: z.literal('send'),
+    clientMsgId: z.string().min(1).max(CLIENT_MSG_ID_MAX_LENGTH),
+    peer: id,
+    text: z.string(),
+  }),
+  z.object({
+    type: z.literal('history'),
+    peer: id,
+    beforeSeq: z.number().int().positive().optional(),
+    count: z.number().int().min(1).max(HISTORY_PAGE_MAX),
+    reqId: z.string().max(64).optional(),
+  }),
+  z.object({ type: z.literal('markRead'), peer: id }),
+  z.object({
+    type: z.literal('conversations'),
+    nextSeq: z.union([z.number().int().min(0), z.string().regex(/^\d{1,9}$/).transform(Number)]),
+    count: z.number().int().min(1).max(CONVERSATIONS_PAGE_MAX),
+    reqId: z.string().max(64).optional(),
+  }),
+  z.object({ type: z.literal('ping') }),
+]);
+
+export interface ChatRelay {
+  /** Sends fresh unread totals to every connection of these chat ids. */
+  pushUnread(chatUserIds: string[]): void;
+  /** Delivers a stored message to the connections of its recipient (and the sender's other connections). */
+  deliver(message: import('./chatProtocol').ChatMessage, exceptSocket?: WebSocket): void;
+  close(): void;
+}
+
+export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  const sockets = new Map<string, Set<WebSocket>>();
+
+  const send = (ws: WebSocket, frame: ServerFrame) => {
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+  };
+  const toUser = (userId: string, frame: ServerFrame, except?: WebSocket) => {
+    for (const ws of sockets.get(userId) ?? []) if (ws !== except) send(ws, frame);
+  };
+  const pushUnread = (userIds: string[]) => {
+    for (const u of userIds) if (sockets.has(u)) toUser(u, { type: 'unread', ...unreadSummary(ctx, u) });
+  };
+  const deliver: ChatRelay['deliver'] = (message, except) => {
+    toUser(message.to, { type: 'message', message });
+    toUser(message.from, { type: 'message', message }, except);
+  };
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== CHAT_PATH) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  server.on('upgrade', onUpgrade);
+
+  wss.on('connection', (ws: WebSocket) => {
+    let me: string | null = null;
+    const authTimer = setTimeout(() => {
+      if (!me) ws.close(4001, 'auth timeout');
+    }, AUTH_TIMEOUT_MS);
+    authTimer.unref();
+
+    ws.on('message', (raw, isBinary) => {
+      try {
+        if (isBinary) return send(ws, { type: 'error', msg: '只支持文本帧' });
+        let json: unknown;
+        try {
+          json = JSON.parse(raw.toString());
+        } catch {
+          return send(ws, { type: 'error', msg: '消息格式错误，需要 JSON' });
+        }
+        const parsed = frameSchema.safeParse(json);
+        if (!parsed.success) {
+          const clientMsgId = (json as { type?: unknown; clientMsgId?: unknown })?.clientMsgId;
+          if ((json as { type?: unknown })?.type === 'send' && typeof clientMsgId === 'string') {
+            return send(ws, { type: 'sendError', clientMsgId, reason: 'bad_frame', msg: '消息格式错误' });
+          }
+          if (!me) return send(ws, { type: 'authError', reason: 'bad_frame', msg: '消息格式错误' });
+          return send(ws, { type: 'error', msg: '消息格式错误' });
+        }
+        const f = parsed.data;
+
+        if (f.type === 'auth') {
+          if (me) return send(ws, { type: 'error', msg: '已登录' });
+          const check = verifyChatSig(ctx.sigSecret, f.userId, f.sig, ctx.now());
+          if (!check.ok) {
+            send(ws, {
+              type: 'authError',
+              reason: check.reason === 'expired' ? 'expired' : 'bad_signature',
+              msg: check.reason === 'expired' ? '签名已过期，请重新获取' : '签名无效',
+            });
+            ws.close(4003, 'auth failed');
+            return;
+          }
+          if (allowedPeers(ctx, f.userId).size === 0) {
+            send(ws, { type: 'authError', reason: 'not_allowed', msg: '您还没有获取方案，暂不能在线沟通' });
+            ws.close(4003, 'not allowed');
+            return;
+          }
+          me = f.userId;
+          clearTimeout(authTimer);
+          let set = sockets.get(me);
+          if (!set) sockets.set(me, (set = new Set()));
+          set.add(ws);
+          return send(ws, { type: 'authOk', userId: me, totalUnread: unreadSummary(ctx, me).totalUnread });
+        }
+        if (f.type === 'ping') return send(ws, { type: 'pong' });
+        if (!me) return send(ws, { type: 'error', msg: '请先登录聊天' });
+
+        switch (f.type) {
+          case 'send': {
+            if (!allowedPeers(ctx, me).has(f.peer)) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'peer_not_allowed', msg: '不能给该用户发送消息' });
+            }
+            if (f.text.length === 0) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'empty_text', msg: '消息内容不能为空' });
+            }
+            if (f.text.length > TEXT_MAX_LENGTH) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `消息不能超过${TEXT_MAX_LENGTH}字` });
+            }
+            const { message, duplicate } = storeMessage(ctx, {
+              from: me,
+              to: f.peer,
+              type: 'text',
+              text: f.text,
+              clientMsgId: f.clientMsgId,
+            });
+            send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message, duplicate });
+            if (!duplicate) deliver(message, ws);
+            return;
+          }
+          case 'history': {
+            const page = historyPage(ctx, me, f.peer, f.beforeSeq, f.count);
+            return send(ws, { type: 'history', peer: f.peer, ...page, ...(f.reqId ? { reqId: f.reqId } : {}) });
+          }
+          case 'markRead': {
+            markRead(ctx, me, f.peer);
+            return toUser(me, { type: 'unread', ...unreadSummary(ctx, me) });
+          }
+          case 'conversations': {
+            const page = conversationPage(ctx, me, f.nextSeq, f.count);
+            return send(ws, { type: 'conversations', ...page, ...(f.reqId ? { reqId: f.reqId } : {}) });
+          }
+        }
+      } catch (err) {
+        ctx.log(`[chat] 处理消息出错：${(err as Error).message}`);
+        send(ws, { type: 'error', msg: '服务繁忙，请稍后再试' });
+      }
+    });
+
+    ws.on('close', () => {
+      clearTimeout(authTimer);
+      if (me) {
+        const set = sockets.get(me);
+        set?.delete(ws);
+        if (set && set.size === 0) sockets.delete(me);
+      }
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  return {
+    pushUnread,
+    deliver,
+    close() {
+      server.off('upgrade', onUpgrade);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
+}

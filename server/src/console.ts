@@ -1,0 +1,333 @@
+import { Hono, type Context } from 'hono';
+import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
+import { z } from 'zod';
+import { historyPage, markRead, storeMessage, unreadCount } from './chatStore';
+import { formatTime, type ServiceContext } from './context';
+import { getSetting, setSetting } from './db';
+import { describeIssue } from './envelope';
+import { page } from './pages';
+import { randomToken, safeEqual, sha256 } from './security';
+
+const COOKIE = 'pz_console';
+const SESSION_TTL_MS = 12 * 3600_000;
+
+const settingsSchema = z.object({
+  is_xcx: z.union([z.literal(0), z.literal(1)]),
+  is_chat: z.union([z.literal(0), z.literal(1)]),
+  is_open_ab: z.union([z.literal(0), z.literal(1)]),
+  title: z.string().max(64, '问候语不能超过64字'),
+  icp_record: z.string().max(64, '备案号不能超过64字'),
+  xcx_id: z.string().max(64, '小程序原始ID不能超过64字'),
+});
+
+const sendSchema = z.union([
+  z.object({ text: z.string().min(1, '消息内容不能为空').max(2000, '消息不能超过2000字') }),
+  z.object({
+    card: z.object({ title: z.string().min(1, '名片标题不能为空').max(40), desc: z.string().max(80) }),
+  }),
+]);
+
+interface OrderView {
+  id: number;
+  user_id: number;
+  phone: string;
+  play_role: string;
+  money_range: string;
+  consultant_name: string;
+  tencent_id: string;
+  created_at: number;
+}
+
+/** The consultant console: password sign-in, orders, chat as the order's consultant, settings, outbox, feedback. */
+export function consoleRoutes(ctx: ServiceContext): Hono {
+  const r = new Hono();
+  const sessions = new Map<string, number>();
+  const password = ctx.consolePassword;
+
+  const signedIn = (c: Context) => {
+    const sid = getCookie(c, COOKIE);
+    if (!sid) return false;
+    const key = sha256(sid);
+    const exp = sessions.get(key);
+    if (!exp || exp < Date.now()) {
+      sessions.delete(key);
+      return false;
+    }
+    return true;
+  };
+  const html = (body: string, status = 200) =>
+    new Response(body, { status, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' } });
+
+  if (!password) {
+    r.all('/console', () => html(page('控制台未开启', '<h1>控制台未开启</h1><p>请设置 PZ_CONSOLE_PASSWORD 后重启服务。</p>'), 404));
+    r.all('/console/*', (c) => c.json({ error: '控制台未开启' }, 404));
+    return r;
+  }
+
+  r.get('/console', (c) => (signedIn(c) ? html(appPage(ctx.dev)) : html(loginPage(false))));
+
+  r.post('/console/login', async (c) => {
+    let given = '';
+    try {
+      const form = await c.req.parseBody();
+      given = typeof form.password === 'string' ? form.password : '';
+    } catch {
+      given = '';
+    }
+    if (!safeEqual(sha256(given), sha256(password))) return html(loginPage(true), 401);
+    const sid = randomToken();
+    sessions.set(sha256(sid), Date.now() + SESSION_TTL_MS);
+    setCookie(c, COOKIE, sid, { httpOnly: true, sameSite: 'Strict', path: '/console', maxAge: SESSION_TTL_MS / 1000 });
+    return c.redirect('/console', 303);
+  });
+
+  r.post('/console/logout', (c) => {
+    const sid = getCookie(c, COOKIE);
+    if (sid) sessions.delete(sha256(sid));
+    deleteCookie(c, COOKIE, { path: '/console' });
+    return c.redirect('/console', 303);
+  });
+
+  // JSON API of the console page. POSTs must be JSON, which a cross-site form cannot send.
+  r.use('/console/api/*', async (c, next) => {
+    if (!signedIn(c)) return c.json({ error: '请先登录控制台' }, 401);
+    if (c.req.method === 'POST' && !(c.req.header('Content-Type') ?? '').startsWith('application/json')) {
+      return c.json({ error: '请以 JSON 提交' }, 415);
+    }
+    return next();
+  });
+
+  const orderById = (id: number) =>
+    ctx.db
+      .prepare(
+        `SELECT o.id, o.user_id, u.phone, o.play_role, o.money_range, c.name AS consultant_name, c.tencent_id, o.created_at
+         FROM orders o JOIN users u ON u.id = o.user_id JOIN consultants c ON c.id = o.consultant_id WHERE o.id = ?`,
+      )
+      .get(id) as OrderView | undefined;
+
+  r.get('/console/api/state', (c) => {
+    const orders = (
+      ctx.db
+        .prepare(
+          `SELECT o.id, o.user_id, u.phone, o.play_role, o.money_range, c.name AS consultant_name, c.tencent_id, o.created_at
+           FROM orders o JOIN users u ON u.id = o.user_id JOIN consultants c ON c.id = o.consultant_id
+           ORDER BY o.id DESC LIMIT 200`,
+        )
+        .all() as OrderView[]
+    ).map((o) => ({
+      id: o.id,
+      phone: o.phone,
+      play_role: o.play_role,
+      money_range: o.money_range,
+      consultant: o.consultant_name,
+      unread: unreadCount(ctx, o.tencent_id, String(o.user_id)),
+      time: formatTime(o.created_at),
+    }));
+    const feedback = (
+      ctx.db
+        .prepare(
+          'SELECT f.id, u.phone, f.content, f.attach, f.created_at FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT 200',
+        )
+        .all() as Array<{ id: number; phone: string; content: string; attach: string; created_at: number }>
+    ).map((f) => ({ id: f.id, phone: f.phone, content: f.content, attach: f.attach, time: formatTime(f.created_at) }));
+    return c.json({
+      dev: ctx.dev,
+      orders,
+      feedback,
+      settings: {
+        is_xcx: getSetting(ctx.db, 'is_xcx', 0),
+        is_chat: getSetting(ctx.db, 'is_chat', 1),
+        is_open_ab: getSetting(ctx.db, 'is_open_ab', 0),
+        title: getSetting(ctx.db, 'title', ''),
+        icp_record: getSetting(ctx.db, 'icp_record', ''),
+        xcx_id: getSetting(ctx.db, 'xcx_id', ''),
+      },
+      outbox: ctx.dev ? [...ctx.outbox].reverse().map((e) => ({ ...e, time: formatTime(e.sentAt) })) : null,
+    });
+  });
+
+  r.post('/console/api/settings', async (c) => {
+    const parsed = settingsSchema.safeParse(await c.req.json().catch(() => null));
+    if (!parsed.success) return c.json({ error: describeIssue(parsed.error) }, 400);
+    ctx.db.transaction(() => {
+      for (const [k, v] of Object.entries(parsed.data)) setSetting(ctx.db, k, v);
+    })();
+    return c.json({ ok: true, settings: parsed.data });
+  });
+
+  r.get('/console/api/chat/:order{[0-9]{1,12}}', (c) => {
+    const o = orderById(Number(c.req.param('order')));
+    if (!o) return c.json({ error: '订单不存在' }, 404);
+    const userChatId = String(o.user_id);
+    markRead(ctx, o.tencent_id, userChatId);
+    const { messages } = historyPage(ctx, o.tencent_id, userChatId, undefined, 50);
+    return c.json({
+      order: { id: o.id, phone: o.phone, consultant: o.consultant_name, consultantChatId: o.tencent_id, userChatId },
+      messages,
+    });
+  });
+
+  r.post('/console/api/chat/:order{[0-9]{1,12}}', async (c) => {
+    const o = orderById(Number(c.req.param('order')));
+    if (!o) return c.json({ error: '订单不存在' }, 404);
+    const parsed = sendSchema.safeParse(await c.req.json().catch(() => null));
+    if (!parsed.success) return c.json({ error: describeIssue(parsed.error) }, 400);
+    const userChatId = String(o.user_id);
+    const { message } =
+      'text' in parsed.data
+        ? storeMessage(ctx, { from: o.tencent_id, to: userChatId, type: 'text', text: parsed.data.text })
+        : storeMessage(ctx, {
+            from: o.tencent_id,
+            to: userChatId,
+            type: 'custom',
+            custom: { businessID: 'legal_card', title: parsed.data.card.title, desc: parsed.data.card.desc, orderId: o.id },
+          });
+    markRead(ctx, o.tencent_id, userChatId);
+    ctx.chat.deliver(message);
+    ctx.chat.pushUnread([userChatId]);
+    return c.json({ ok: true, message });
+  });
+
+  r.all('/console/api/*', (c) => c.json({ error: '未找到' }, 404));
+  return r;
+}
+
+function loginPage(wrong: boolean): string {
+  return page(
+    '顾问控制台登录',
+    `<h1>顾问控制台登录</h1>
+<form method="post" action="/console/login" style="max-width:320px;margin:0 auto">
+<p><label for="pw">控制台密码</label><br><input id="pw" name="password" type="password" autocomplete="current-password" required style="width:100%;padding:8px;font-size:15px"></p>
+${wrong ? '<p role="alert" style="color:#E0463A">密码错误</p>' : ''}
+<p><button type="submit" style="width:100%;padding:10px;background:#364FB6;color:#fff;border:0;border-radius:6px;font-size:15px">登录</button></p>
+</form>`,
+  );
+}
+
+function appPage(dev: boolean): string {
+  const style = `<style>
+body{max-width:1100px;margin:0 auto}table{border-collapse:collapse;width:100%;font-size:14px}
+th,td{border-bottom:1px solid #E5E6E9;padding:6px;text-align:left;vertical-align:top}
+section{margin:18px 0;padding:12px 16px;border:1px solid #E5E6E9;border-radius:10px}
+button{background:#364FB6;color:#fff;border:0;border-radius:6px;padding:6px 12px;cursor:pointer}
+input[type=text]{padding:6px;width:320px;max-width:100%}
+#log{list-style:none;padding:0;max-height:320px;overflow:auto;background:#F7F8FA;border-radius:8px}
+#log li{padding:6px 10px}#log li.me{text-align:right;color:#364FB6}
+.row{margin:6px 0}.hint{color:#888;font-size:13px}
+</style>`;
+  return page(
+    '顾问控制台',
+    `<header style="display:flex;justify-content:space-between;align-items:center">
+<h1 style="text-align:left">顾问控制台</h1>
+<form method="post" action="/console/logout"><button type="submit">退出控制台</button></form></header>
+
+<section aria-labelledby="h-orders"><h2 id="h-orders">订单</h2>
+<table><thead><tr><th>订单号</th><th>用户手机号</th><th>债务类型</th><th>涉及金额</th><th>顾问</th><th>未读</th><th>报名时间</th><th>操作</th></tr></thead>
+<tbody id="orders"></tbody></table><p id="no-orders" class="hint">暂无订单</p></section>
+
+<section aria-labelledby="h-chat"><h2 id="h-chat">聊天</h2>
+<p id="chat-title" class="hint">请在订单列表中点击“聊天”选择用户</p>
+<ul id="log" role="log" aria-label="聊天记录"></ul>
+<form id="send-form" class="row"><label for="msg">消息内容</label> <input id="msg" type="text" autocomplete="off"> <button type="submit">发送</button></form>
+<form id="card-form" class="row"><label for="card-title">名片标题</label> <input id="card-title" type="text" value="法务老师微信">
+<label for="card-desc">名片说明</label> <input id="card-desc" type="text" value="点击添加"> <button type="submit">发送法务名片</button></form>
+<p id="chat-status" role="status" class="hint"></p></section>
+
+<section aria-labelledby="h-settings"><h2 id="h-settings">启动设置</h2>
+<form id="settings-form">
+<div class="row"><label><input type="checkbox" id="is_xcx"> 开启小程序（is_xcx）</label></div>
+<div class="row"><label><input type="checkbox" id="is_chat"> 开启在线聊天（is_chat）</label></div>
+<div class="row"><label><input type="checkbox" id="is_open_ab"> 每次启动显示注册提示（is_open_ab）</label></div>
+<div class="row"><label for="title">问候语（title）</label><br><input id="title" type="text"></div>
+<div class="row"><label for="icp_record">备案号（icp_record）</label><br><input id="icp_record" type="text"></div>
+<div class="row"><label for="xcx_id">小程序原始ID（xcx_id）</label><br><input id="xcx_id" type="text"></div>
+<button type="submit">保存设置</button> <span id="settings-status" role="status"></span></form></section>
+
+${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</h2><p class="hint">开发模式：验证码不会真正发出，仅在此显示。</p>
+<table><thead><tr><th>手机号</th><th>验证码</th><th>发送时间</th></tr></thead><tbody id="outbox"></tbody></table></section>` : ''}
+
+<section aria-labelledby="h-feedback"><h2 id="h-feedback">意见反馈</h2>
+<table><thead><tr><th>用户手机号</th><th>内容</th><th>附件</th><th>时间</th></tr></thead><tbody id="feedback"></tbody></table>
+<p id="no-feedback" class="hint">暂无反馈</p></section>
+
+<script>
+(function(){
+  var current = null, lastState = '', lastChat = '';
+  function $(id){ return document.getElementById(id); }
+  function cell(tr, text){ var td = document.createElement('td'); td.textContent = text == null ? '' : String(text); tr.appendChild(td); return td; }
+  function api(path, body){
+    var opt = body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+    return fetch('/console/api/' + path, opt).then(function(r){
+      if (r.status === 401) { location.reload(); throw new Error('signed out'); }
+      return r.json().then(function(j){ if (!r.ok) throw new Error(j.error || '操作失败'); return j; });
+    });
+  }
+  function renderState(s){
+    var key = JSON.stringify([s.orders, s.feedback, s.outbox]);
+    if (key === lastState) return; lastState = key;
+    var tb = $('orders'); tb.textContent = '';
+    s.orders.forEach(function(o){
+      var tr = document.createElement('tr');
+      [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, o.time].forEach(function(v){ cell(tr, v); });
+      var td = document.createElement('td'); var b = document.createElement('button');
+      b.type = 'button'; b.textContent = '聊天'; b.setAttribute('aria-label', '与订单 ' + o.id + ' 的用户聊天');
+      b.onclick = function(){ openChat(o.id); }; td.appendChild(b); tr.appendChild(td); tb.appendChild(tr);
+    });
+    $('no-orders').hidden = s.orders.length > 0;
+    var fb = $('feedback'); fb.textContent = '';
+    s.feedback.forEach(function(f){ var tr = document.createElement('tr'); [f.phone, f.content, f.attach, f.time].forEach(function(v){ cell(tr, v); }); fb.appendChild(tr); });
+    $('no-feedback').hidden = s.feedback.length > 0;
+    if (s.outbox && $('outbox')) {
+      var ob = $('outbox'); ob.textContent = '';
+      s.outbox.forEach(function(e){ var tr = document.createElement('tr'); [e.phone, e.code, e.time].forEach(function(v){ cell(tr, v); }); ob.appendChild(tr); });
+    }
+  }
+  function fillSettings(st){
+    ['is_xcx','is_chat','is_open_ab'].forEach(function(k){ $(k).checked = st[k] === 1; });
+    ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });
+  }
+  function refresh(first){ return api('state').then(function(s){ renderState(s); if (first) fillSettings(s.settings); }).catch(function(){}); }
+  function describe(m){ return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
+  function loadChat(){
+    if (!current) return Promise.resolve();
+    return api('chat/' + current).then(function(r){
+      $('chat-title').textContent = '当前订单：' + r.order.id + '　用户：' + r.order.phone + '　顾问：' + r.order.consultant;
+      var key = JSON.stringify(r.messages.map(function(m){ return m.seq; }));
+      if (key === lastChat) return; lastChat = key;
+      var log = $('log'); log.textContent = '';
+      r.messages.forEach(function(m){
+        var li = document.createElement('li'); var mine = m.from === r.order.consultantChatId;
+        li.className = mine ? 'me' : ''; li.textContent = (mine ? '顾问：' : '用户：') + describe(m); log.appendChild(li);
+      });
+      log.scrollTop = log.scrollHeight;
+    }).catch(function(e){ $('chat-status').textContent = e.message; });
+  }
+  function openChat(id){ current = id; lastChat = ''; $('chat-status').textContent = ''; loadChat(); $('msg').focus(); }
+  $('send-form').onsubmit = function(ev){
+    ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
+    var t = $('msg').value; if (!t) return;
+    api('chat/' + current, { text: t }).then(function(){ $('msg').value = ''; $('chat-status').textContent = '已发送'; return loadChat(); })
+      .catch(function(e){ $('chat-status').textContent = e.message; });
+  };
+  $('card-form').onsubmit = function(ev){
+    ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
+    api('chat/' + current, { card: { title: $('card-title').value, desc: $('card-desc').value } })
+      .then(function(){ $('chat-status').textContent = '名片已发送'; return loadChat(); })
+      .catch(function(e){ $('chat-status').textContent = e.message; });
+  };
+  $('settings-form').onsubmit = function(ev){
+    ev.preventDefault();
+    var body = { is_xcx: $('is_xcx').checked ? 1 : 0, is_chat: $('is_chat').checked ? 1 : 0, is_open_ab: $('is_open_ab').checked ? 1 : 0,
+      title: $('title').value, icp_record: $('icp_record').value, xcx_id: $('xcx_id').value };
+    $('settings-status').textContent = '';
+    api('settings', body).then(function(){ $('settings-status').textContent = '设置已保存'; })
+      .catch(function(e){ $('settings-status').textContent = e.message; });
+  };
+  refresh(true);
+  setInterval(refresh, 3000);
+  setInterval(loadChat, 1500);
+})();
+</script>`,
+    style,
+  );
+}

@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { DEFAULT_DB, startService } from './service';
+
+const env = process.env;
+const dev = env.PZ_DEV === '1';
+
+startService({
+  port: env.PORT ? Number(env.PORT) : 8787,
+  host: env.HOST || '127.0.0.1',
+  db: env.PZ_DB ? (env.PZ_DB === ':memory:' ? ':memory:' : path.resolve(env.PZ_DB)) : DEFAULT_DB,
+  dev,
+  webDir: path.resolve(env.PZ_WEB_DIR || 'dist'),
+  sigSecret: env.PZ_SIG_SECRET || undefined,
+  consolePassword: env.PZ_CONSOLE_PASSWORD || undefined,
+  log: true,
+})
+  .then((service) => {
+    const stop = () => {
+      service.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  })
+  .catch((err: Error) => {
+    console.error(`服务启动失败：${err.message}`);
+    process.exit(1);
+  });

@@ -1,0 +1,42 @@
+import crypto from 'node:crypto';
+
+export function randomToken(): string {
+  return crypto.randomBytes(32).toString('hex');
+}
+
+/** Tokens and session ids are kept only as this digest. */
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function safeEqual(a: string, b: string): boolean {
+  const ab = Buffer.from(a, 'utf8');
+  const bb = Buffer.from(b, 'utf8');
+  return ab.length === bb.length && crypto.timingSafeEqual(ab, bb);
+}
+
+const SIG_VERSION = 'v1';
+
+/** Chat signature: "v1.<expiry seconds>.<HMAC-SHA256(userId:expiry) base64url>". */
+export function signChatUser(secret: string, userId: string, expiresAtSec: number): string {
+  return `${SIG_VERSION}.${expiresAtSec}.${mac(secret, userId, expiresAtSec)}`;
+}
+
+export type SigCheck = { ok: true; expiresAtSec: number } | { ok: false; reason: 'malformed' | 'expired' | 'mismatch' };
+
+export function verifyChatSig(secret: string, userId: string, sig: string, nowMs: number): SigCheck {
+  const parts = sig.split('.');
+  if (parts.length !== 3 || parts[0] !== SIG_VERSION || !/^\d{1,12}$/.test(parts[1]!)) return { ok: false, reason: 'malformed' };
+  const exp = Number(parts[1]);
+  if (!safeEqual(parts[2]!, mac(secret, userId, exp))) return { ok: false, reason: 'mismatch' };
+  if (exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
+  return { ok: true, expiresAtSec: exp };
+}
+
+function mac(secret: string, userId: string, exp: number): string {
+  return crypto.createHmac('sha256', secret).update(`${userId}:${exp}`, 'utf8').digest('base64url');
+}
+
+export function sixDigitCode(): string {
+  return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
