@@ -12,7 +12,9 @@ type Service = { url: string; close(): Promise<void> };
  * in-memory database, serving the built web app.
  */
 export const test = base.extend<{ service: Service }>({
-  service: async ({}, use) => {
+  // Playwright requires the fixture argument to be destructured, even when empty.
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, provide) => {
     const service = await startService({
       port: 0,
       host: '127.0.0.1',
@@ -22,7 +24,7 @@ export const test = base.extend<{ service: Service }>({
       consolePassword: CONSOLE_PASSWORD,
       log: false,
     });
-    await use(service);
+    await provide(service);
     await service.close();
   },
 });

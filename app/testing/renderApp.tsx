@@ -1,0 +1,59 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PzMainApp } from '../main';
+import { navigationRef, onNavigationStateChange } from '../navigation';
+import { optionsFor } from '../navigationOptions';
+import { pzRoutes } from '../routes';
+import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../routeTypes';
+import { LoadingOverlayHost } from '../ui/LoadingOverlay';
+import { ToastHost } from '../ui/Toast';
+
+const Stack = createStackNavigator<PzRouteParams>();
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * Renders the app's real stack starting at `name`, with the toast and
+ * loading hosts, so tests navigate and read toasts as the app does.
+ */
+export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams[N]) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+        <Stack.Navigator initialRouteName={name}>
+          <Stack.Screen
+            name="PzMainApp"
+            component={PzMainApp}
+            initialParams={name === 'PzMainApp' ? (params as never) : undefined}
+            options={{ headerShown: false }}
+          />
+          {Object.entries(pzRoutes).map(([routeName, entry]) => (
+            <Stack.Screen
+              key={routeName}
+              name={routeName as PzRouteName}
+              component={entry.component as ComponentType<object>}
+              initialParams={routeName === name ? (params as never) : undefined}
+              options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LoadingOverlayHost />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Name of the focused stack entry. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+/** Names of every entry on the stack, bottom first. */
+export function stackRouteNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}

@@ -1,0 +1,56 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+const COMMON = { app_bundle_label: 'lobrek_huawei', channel: 'huawei', pkg: 'com.qingtong.huikuantong' };
+
+/** POSTs to the service as the app would and gives the decoded reply. */
+export async function callService(
+  request: APIRequestContext,
+  serviceUrl: string,
+  path: string,
+  fields: Record<string, unknown>,
+  token = '',
+): Promise<{ code: unknown; data: unknown; msg: unknown }> {
+  const response = await request.post(`${serviceUrl}/api/${path}`, {
+    data: { ...fields, token, ...COMMON },
+    headers: { Accept: 'application/x-www-form-urlencoded', appVersion: '1.0.0' },
+  });
+  return response.json();
+}
+
+/** Signs a phone in through the service's SMS flow (dev outbox) and gives the user record. */
+export async function signInThroughService(request: APIRequestContext, serviceUrl: string, phone: string) {
+  await callService(request, serviceUrl, 'vtn/captcha/getCaptcha', { phone, type: '1' });
+  const outbox = (await (await request.get(`${serviceUrl}/dev/outbox?phone=${phone}`)).json()) as { code: string };
+  const reply = await callService(request, serviceUrl, 'vtn/login/login', {
+    nickName: '张三',
+    phone,
+    captcha: outbox.code,
+    imei: '',
+    oaid: 'Unknown OAID',
+  });
+  if (reply.code !== 1) throw new Error(`sign-in failed: ${String(reply.msg)}`);
+  const user = { ...(reply.data as Record<string, unknown>), phone };
+  return { user, token: String(user.token) };
+}
+
+/**
+ * Starts the page as a returning, signed-in user: consent given and the
+ * token and user record stored, as the login page leaves them.
+ */
+export async function openSignedIn(page: Page, serviceUrl: string, phone = '13800138000', extra: Record<string, string> = {}) {
+  const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
+  const values: Record<string, string> = {
+    pzKeyLogin: 'pzKeyLogin',
+    pzKeytoken: token,
+    pzKeyNewUser: JSON.stringify(user),
+    ...extra,
+  };
+  await page.addInitScript((stored) => {
+    // Only on the first load of this test, so a reload keeps what the app wrote since.
+    if (window.sessionStorage.getItem('pz-e2e-seeded')) return;
+    window.sessionStorage.setItem('pz-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+  }, values);
+  await page.goto(serviceUrl);
+  return { user, token };
+}
