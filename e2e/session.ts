@@ -29,7 +29,7 @@ export async function signInThroughService(request: APIRequestContext, serviceUr
     oaid: 'Unknown OAID',
   });
   if (reply.code !== 1) throw new Error(`sign-in failed: ${String(reply.msg)}`);
-  const user = { ...(reply.data as Record<string, unknown>), phone };
+  const user: Record<string, unknown> = { ...(reply.data as Record<string, unknown>), phone };
   return { user, token: String(user.token) };
 }
 
