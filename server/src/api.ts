@@ -450,7 +450,7 @@ export function apiRoutes(ctx: ServiceContext): Hono {
         return c.json(refuse('请求格式错误，请以 JSON 对象发送', code));
       }
       const parsed = ep.schema.safeParse(json);
-      if (!parsed.success) return c.json(refuse(describeIssue(parsed.error), code));
+      if (!parsed.success) return c.json(refuse(describeIssue(parsed.error, json), code));
       const body = parsed.data as z.infer<z.ZodObject<typeof commonFields>>;
 
       const user = body.token ? userForToken(ctx, body.token) : null;

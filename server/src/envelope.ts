@@ -36,10 +36,13 @@ export const text = (max: number) => z.string().max(max);
 const CJK = /[\u4e00-\u9fa5]/;
 
 /** First problem of a failed check, in words a user can read. */
-export function describeIssue(error: z.ZodError): string {
+export function describeIssue(error: z.ZodError, input?: unknown): string {
   const issue = error.issues[0];
   if (!issue) return '请求参数错误';
   const field = issue.path.join('.') || '请求';
+  let value: unknown = input;
+  for (const key of issue.path) value = value != null && typeof value === 'object' ? (value as Record<string | number, unknown>)[key] : undefined;
+  if (input !== undefined && issue.path.length > 0 && value === undefined && !CJK.test(issue.message)) return `缺少参数：${field}`;
   if (CJK.test(issue.message)) return issue.message;
   switch (issue.code) {
     case 'invalid_type':
