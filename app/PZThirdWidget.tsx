@@ -1,27 +1,136 @@
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from './ui/PlaceholderPage';
+import { HexColorSetPz, PzPalette } from './HexColorSetPz';
+import { PZButton } from './PZButton';
+import { PZPreferencesConfig } from './PZPreferencesConfig';
+import { PzSetConfig } from './PzSetConfig';
+import { maskPhone } from './PZThirdWidget/phoneMask';
+import { ArrowRow } from './PZThirdWidget/pieces';
+import type { PzRouteName } from './routeTypes';
+import { pzImage } from './ui/pzImages';
 
-/** The mine tab. */
+export { PZmyProgramWidget } from './PZThirdWidget/PZmyProgramWidget';
+export { PZEdinfoWidget } from './PZThirdWidget/PZEdinfoWidget';
+export { EdiUserInfomation } from './PZThirdWidget/EdiUserInfomation';
+export { PZfankuiWidget } from './PZThirdWidget/PZfankuiWidget';
+export { PZAboutWidget } from './PZThirdWidget/PZAboutWidget';
+export { PZshezhiWidget } from './PZThirdWidget/PZshezhiWidget';
+
+const FALLBACK_GREETING = '祝您顺利处理好纠纷';
+
+/** The stored user's phone number in its text form, "" when there is none. */
+function storedPhone(): string {
+  const text = new PZPreferencesConfig().getString('pzKeyNewUser');
+  if (PzSetConfig.isNullPz(text)) return '';
+  try {
+    const record: unknown = JSON.parse(text);
+    const phone = record && typeof record === 'object' ? (record as Record<string, unknown>).phone : undefined;
+    return phone === null || phone === undefined ? '' : String(phone);
+  } catch {
+    return '';
+  }
+}
+
+/** The greeting under the phone number: the service's title text when it is set. */
+export function greetingText(): string {
+  return PzSetConfig.isNullPz(PzSetConfig.titleText) ? FALLBACK_GREETING : String(PzSetConfig.titleText);
+}
+
+const MENU: { label: string; icon: string; page: PzRouteName }[] = [
+  { label: '个人资料', icon: 'Pzimage/pzmineinfo.png', page: 'PZEdinfoWidget' },
+  { label: '我的方案', icon: 'Pzimage/pzmineorder.png', page: 'PZmyProgramWidget' },
+  { label: '关于我们', icon: 'Pzimage/pzmineabout.png', page: 'PZAboutWidget' },
+];
+
+/** The mine tab. It reads the user record and the greeting once, when the shell builds it. */
 export function PZThirdWidget() {
+  const insets = useSafeAreaInsets();
+  const [phone] = useState(() => maskPhone(storedPhone()));
+  const [greeting] = useState(greetingText);
+
   return (
-    <View style={styles.page}>
-      <Text>我的</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces>
+      <ImageBackground source={pzImage('Pzimage/pzmineHeader.png')} style={styles.header} resizeMode="cover">
+        <View style={[styles.headerRow, { paddingTop: insets.top + 44 }]}>
+          <View style={styles.identity}>
+            <Text style={styles.phone} numberOfLines={1}>
+              {phone}
+            </Text>
+            <Text style={styles.greeting} numberOfLines={2}>
+              {greeting}
+            </Text>
+          </View>
+          <View style={styles.avatar}>
+            <Image source={pzImage('Pzimage/touxiang.png')} style={styles.avatarImage} tintColor="#FFFFFF" accessibilityLabel="头像" />
+          </View>
+        </View>
+      </ImageBackground>
+      {menuView()}
+      <View style={styles.rows}>
+        {topLabel('意见反馈')}
+        {topLabel('设置')}
+      </View>
+    </ScrollView>
   );
 }
 
-function usePlaceholder(title: string) {
-  const navigation = useNavigation();
-  return <PlaceholderPage title={title} onBack={() => navigation.goBack()} />;
+function menuView() {
+  return <View style={styles.menu}>{MENU.map((_item, index) => menuItem(index))}</View>;
 }
 
-export const PZmyProgramWidget = () => usePlaceholder('我的方案');
-export const PZEdinfoWidget = () => usePlaceholder('个人资料');
-export const EdiUserInfomation = () => usePlaceholder('编辑');
-export const PZfankuiWidget = () => usePlaceholder('意见反馈');
-export const PZAboutWidget = () => usePlaceholder('关于我们');
-export const PZshezhiWidget = () => usePlaceholder('设置');
+function menuItem(index: number) {
+  const item = MENU[index];
+  return (
+    <PZButton key={item.label} onTap={() => void PzSetConfig.navigationRoutePz(item.page)} style={styles.menuItem}>
+      <Image source={pzImage(item.icon)} style={styles.menuIcon} />
+      <Text style={styles.menuLabel}>{item.label}</Text>
+    </PZButton>
+  );
+}
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+function topLabel(title: '意见反馈' | '设置') {
+  const page = title === '意见反馈' ? 'PZfankuiWidget' : 'PZshezhiWidget';
+  return <ArrowRow key={title} title={title} divider={title === '意见反馈'} onTap={() => void PzSetConfig.navigationRoutePz(page)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  content: { paddingBottom: 24 },
+  header: { width: '100%', aspectRatio: 1170 / 600 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  identity: { flex: 1, marginRight: 16 },
+  phone: { fontSize: 24, fontWeight: '700', color: '#1A1A1A', letterSpacing: 0.5 },
+  greeting: { marginTop: 6, fontSize: 14, color: HexColorSetPz(PzPalette.secondaryText) },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: HexColorSetPz(PzPalette.secondBlue),
+    borderWidth: 2,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  avatarImage: { width: 60, height: 60 },
+  menu: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginHorizontal: 16,
+    marginTop: -36,
+    paddingVertical: 18,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#364FB6',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  menuItem: { flex: 1, alignItems: 'center' },
+  menuIcon: { width: 40, height: 40 },
+  menuLabel: { marginTop: 8, fontSize: 13, color: HexColorSetPz(PzPalette.secondaryText) },
+  rows: { marginHorizontal: 16, marginTop: 14, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,77 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { PzSetConfig } from '../PzSetConfig';
+import { TitleBar } from '../ui/TitleBar';
+import { ArrowRow } from './pieces';
+import { PERSONAL_FIELDS } from './personalFields';
+
+/** After an editor closes, the list reads the store again this much later. */
+export const RELOAD_DELAY_MS = 1000;
+
+function getValue(key: string): string {
+  return new PZPreferencesConfig().getString(key);
+}
+
+function readAll(): string[] {
+  return PERSONAL_FIELDS.map((field) => getValue(field.key));
+}
+
+/** The personal information list: shows only whether each value is stored. */
+export function PZEdinfoWidget() {
+  const navigation = useNavigation();
+  const [values, setValues] = useState<string[]>(readAll);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const alive = useRef(true);
+
+  const loadList = useCallback(() => setValues(readAll()), []);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const openEditor = async (index: number) => {
+    const field = PERSONAL_FIELDS[index];
+    await PzSetConfig.navigationRoutePz('EdiUserInfomation', { label: field.label, value: values[index] ?? '', index });
+    // However the editor closed (submit, back arrow, back key), reload a second later.
+    if (!alive.current) return;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      loadList();
+    }, RELOAD_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="个人资料" onBack={() => navigation.goBack()} />
+      <ScrollView>{PERSONAL_FIELDS.map((field, index) => topLabel(field.label, index))}</ScrollView>
+    </View>
+  );
+
+  function topLabel(label: string, index: number) {
+    const stored = !PzSetConfig.isNullPz(values[index] ?? '');
+    return (
+      <ArrowRow
+        key={label}
+        title={label}
+        divider
+        onTap={() => void openEditor(index)}
+        trailing={stored ? <Text style={styles.masked}>******</Text> : null}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  masked: { fontSize: 15, color: '#999999', letterSpacing: 1 },
+});
