@@ -1,0 +1,133 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import type { ChatMessageItem, ChatTheme } from '../platform/chat';
+import { pzImage } from '../ui/pzImages';
+import { LegalCard } from './LegalCard';
+import { chatTimeText } from './chatTime';
+
+type Props = {
+  message: ChatMessageItem;
+  theme: Required<ChatTheme>;
+  showTime: boolean;
+  selecting: boolean;
+  selected: boolean;
+  onCardTap: () => void;
+  onLongPressText: (message: ChatMessageItem, pageY: number) => void;
+  onToggleSelect: (message: ChatMessageItem) => void;
+  onResend: (message: ChatMessageItem) => void;
+};
+
+/** One message: optional time divider, avatar, bubble or legal card, and its sending state. */
+export function MessageRow({ message, theme, showTime, selecting, selected, onCardTap, onLongPressText, onToggleSelect, onResend }: Props) {
+  const self = message.isSelf;
+  const avatar = self ? (
+    <View style={[styles.avatar, styles.selfAvatar, { backgroundColor: theme.primaryColor }]}>
+      <Image source={pzImage('Pzimage/touxiang.png')} style={styles.selfAvatarImage} resizeMode="contain" />
+    </View>
+  ) : (
+    <Image source={pzImage('Pzimage/pzkefuicons.png')} style={styles.avatar} resizeMode="contain" />
+  );
+
+  let content;
+  if (message.type === 'custom') {
+    content = <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
+  } else {
+    const text = message.type === 'text' ? (message.text ?? '') : '[暂不支持的消息]';
+    content = (
+      <Pressable
+        onPress={selecting ? () => onToggleSelect(message) : undefined}
+        onLongPress={
+          message.type === 'text' && !selecting
+            ? (e: GestureResponderEvent) => onLongPressText(message, e.nativeEvent.pageY)
+            : undefined
+        }
+        delayLongPress={450}
+        accessibilityRole="text"
+        accessibilityHint={message.type === 'text' ? '长按显示操作' : undefined}
+        style={[
+          styles.bubble,
+          self ? styles.bubbleSelf : styles.bubbleOther,
+          { backgroundColor: self ? theme.chatMessageItemFromSelfBgColor : theme.chatMessageItemFromOthersBgColor },
+        ]}
+      >
+        <Text style={[styles.text, { color: theme.chatMessageItemTextColor }]} selectable={false}>
+          {text}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  const state =
+    message.status === 'sending' ? (
+      <ActivityIndicator size="small" color={theme.weakTextColor} style={styles.state} accessibilityLabel="发送中" />
+    ) : message.status === 'failed' ? (
+      <Pressable
+        onPress={() => onResend(message)}
+        accessibilityRole="button"
+        accessibilityLabel="发送失败，点击重新发送"
+        hitSlop={8}
+        style={[styles.state, styles.failed, { backgroundColor: theme.cautionColor }]}
+      >
+        <Text style={styles.failedMark}>!</Text>
+      </Pressable>
+    ) : null;
+
+  return (
+    <View>
+      {showTime ? (
+        <Text style={[styles.time, { color: theme.chatTimeDividerTextColor }]}>{chatTimeText(message.timeMs)}</Text>
+      ) : null}
+      <View style={styles.line}>
+        {selecting ? (
+          <Pressable
+            onPress={() => onToggleSelect(message)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel="选择消息"
+            hitSlop={6}
+            style={[styles.check, selected && { backgroundColor: theme.primaryColor, borderColor: theme.primaryColor }]}
+          >
+            {selected ? <Text style={styles.checkMark}>✓</Text> : null}
+          </Pressable>
+        ) : null}
+        <View style={[styles.row, self && styles.rowSelf]}>
+          {avatar}
+          <View style={[styles.contentRow, self && styles.contentRowSelf]}>
+            {content}
+            {state}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  time: { textAlign: 'center', fontSize: 12, marginTop: 14, marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  rowSelf: { flexDirection: 'row-reverse' },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  selfAvatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  selfAvatarImage: { width: 30, height: 30, marginTop: 6 },
+  contentRow: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10, marginRight: 50 },
+  contentRowSelf: { flexDirection: 'row-reverse', marginLeft: 50, marginRight: 10 },
+  bubble: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 10, flexShrink: 1 },
+  bubbleSelf: { borderTopRightRadius: 2 },
+  bubbleOther: { borderTopLeftRadius: 2 },
+  text: { fontSize: 15, lineHeight: 22 },
+  state: { marginHorizontal: 8 },
+  failed: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  failedMark: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', lineHeight: 14 },
+  check: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: '#C9CDD4',
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,124 @@
+import type {
+  ChatConversation,
+  ChatConversationListener,
+  ChatMessageItem,
+  ChatService,
+} from './ChatService';
+import { resolveChatTheme, type ChatTheme } from './theme';
+
+/**
+ * An in-memory chat service for component tests: history per peer, a
+ * scripted send outcome, and hooks to push live messages and totals.
+ */
+export function createFakeChatService(me = 'u1') {
+  const history = new Map<string, ChatMessageItem[]>();
+  const messageListeners = new Set<(m: ChatMessageItem) => void>();
+  const conversationListeners = new Set<ChatConversationListener>();
+  let theme: ChatTheme | null = null;
+  let nextId = 1;
+
+  const fake = {
+    me,
+    conversations: [] as ChatConversation[],
+    conversationListFails: false,
+    /** What the next sendText does. */
+    sendOutcome: 'ok' as 'ok' | 'fail' | 'hold',
+    sent: [] as { peer: string; text: string; clientMsgId: string }[],
+    historyCalls: [] as { peer: string; cursor: string | null; count: number }[],
+    markReadCalls: [] as string[],
+    held: [] as { resolve: () => void; reject: () => void }[],
+
+    /** Fills a peer's history with `count` messages, oldest first, numbered from 1. */
+    seedHistory(peer: string, count: number) {
+      const list: ChatMessageItem[] = [];
+      for (let i = 1; i <= count; i += 1) {
+        list.push({
+          id: `h${i}`,
+          peer,
+          from: i % 2 ? peer : me,
+          isSelf: i % 2 === 0,
+          type: 'text',
+          text: `消息${i}`,
+          timeMs: Date.UTC(2026, 0, 1, 8, 0, 0) + i * 60_000,
+          status: 'sent',
+        });
+      }
+      history.set(peer, list);
+    },
+    setHistory(peer: string, list: ChatMessageItem[]) {
+      history.set(peer, list);
+    },
+    receive(message: ChatMessageItem) {
+      for (const l of [...messageListeners]) l(message);
+    },
+    announceTotal(total: number) {
+      for (const l of [...conversationListeners]) l.onTotalUnreadMessageCountChanged?.(total);
+    },
+    get conversationListenerCount() {
+      return conversationListeners.size;
+    },
+    get messageListenerCount() {
+      return messageListeners.size;
+    },
+  };
+
+  const service: ChatService = {
+    init: async () => true,
+    setTheme: (next) => {
+      theme = next;
+    },
+    getTheme: () => resolveChatTheme(theme),
+    login: async () => {},
+    getConversationList: async (nextSeq, count) => {
+      if (fake.conversationListFails) throw new Error('not signed in');
+      const start = Number(nextSeq) || 0;
+      const page = fake.conversations.slice(start, start + count);
+      return { conversations: page, nextSeq: String(start + page.length), isFinished: start + page.length >= fake.conversations.length };
+    },
+    addConversationListener: (listener) => {
+      conversationListeners.add(listener);
+      return () => {
+        conversationListeners.delete(listener);
+      };
+    },
+    getHistory: async (peer, cursor, count = 20) => {
+      fake.historyCalls.push({ peer, cursor, count });
+      const list = history.get(peer) ?? [];
+      const end = cursor === null ? list.length : Number(cursor);
+      const start = Math.max(0, end - count);
+      return { messages: list.slice(start, end), hasMore: start > 0, cursor: String(start) };
+    },
+    onMessage: (listener) => {
+      messageListeners.add(listener);
+      return () => {
+        messageListeners.delete(listener);
+      };
+    },
+    sendText: (peer, text, clientMsgId) => {
+      fake.sent.push({ peer, text, clientMsgId });
+      const stored = (): ChatMessageItem => ({
+        id: `s${nextId++}`,
+        clientMsgId,
+        peer,
+        from: me,
+        isSelf: true,
+        type: 'text',
+        text,
+        timeMs: Date.now(),
+        status: 'sent',
+      });
+      if (fake.sendOutcome === 'fail') return Promise.reject(new Error('send failed'));
+      if (fake.sendOutcome === 'hold') {
+        return new Promise((resolve, reject) => {
+          fake.held.push({ resolve: () => resolve(stored()), reject: () => reject(new Error('send failed')) });
+        });
+      }
+      return Promise.resolve(stored());
+    },
+    markRead: async (peer) => {
+      fake.markReadCalls.push(peer);
+    },
+  };
+
+  return { service, fake };
+}

@@ -1,0 +1,417 @@
+import type {
+  ChatMessage,
+  ClientFrame,
+  ConversationsPageFrame,
+  HistoryPageFrame,
+  ServerFrame,
+} from '../../../server/src/chatProtocol';
+import { CHAT_PATH } from '../../../server/src/chatProtocol';
+import {
+  CHAT_HISTORY_PAGE,
+  type ChatConversationListener,
+  type ChatHistoryPage,
+  type ChatMessageItem,
+  type ChatSdkListener,
+  type ChatService,
+} from './ChatService';
+import { resolveChatTheme, type ChatTheme } from './theme';
+
+/** The few members of a WebSocket the adapter uses (browser, React Native and `ws` all have them). */
+interface SocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+type SocketFactory = new (url: string) => SocketLike;
+
+const OPEN = 1;
+
+export interface LocalChatOptions {
+  /** Address of the relay; read at each connect. */
+  url: () => string;
+  WebSocketImpl?: SocketFactory;
+  /** Waits before the 1st, 2nd, … reconnect attempt; the last repeats. */
+  reconnectDelaysMs?: number[];
+  /** How long a request waits for a sign-in in progress and for its answer. */
+  requestTimeoutMs?: number;
+  /** How long an outgoing message may wait for the relay to take it. */
+  sendTimeoutMs?: number;
+}
+
+/** The relay's address for a service base such as "http://host:8787/api/". */
+export function relayUrlFor(serviceBaseUrl: string): string {
+  const base = serviceBaseUrl.replace(/api\/?$/, '').replace(/\/$/, '');
+  return base.replace(/^http(s?):/i, (_m, s: string) => `ws${s}:`) + CHAT_PATH;
+}
+
+type Waiter = { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
+type PendingRequest = { resolve: (frame: ServerFrame) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
+type PendingSend = {
+  frame: Extract<ClientFrame, { type: 'send' }>;
+  resolve: (m: ChatMessageItem) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+  /** The connection that last carried the frame, so one connection never gets it twice. */
+  sentOn: number;
+};
+
+/** Chat over the stand-in service's WebSocket relay. */
+export function createLocalChatService(options: LocalChatOptions): ChatService {
+  const delays = options.reconnectDelaysMs ?? [500, 1000, 2000, 5000, 10000];
+  const requestTimeout = options.requestTimeoutMs ?? 10000;
+  const sendTimeout = options.sendTimeoutMs ?? 15000;
+
+  let theme: ChatTheme | null = null;
+  let creds: { userId: string; sig: string } | null = null;
+  /** The relay refused the signature: no reconnects until the next login. */
+  let refused = false;
+  let socket: SocketLike | null = null;
+  let connectionNo = 0;
+  let everAuthed = false;
+  let authed = false;
+  let attempts = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastTotal: number | null = null;
+  let reqCounter = 0;
+
+  let authWaiters: Waiter[] = [];
+  const requests = new Map<string, PendingRequest>();
+  const sends = new Map<string, PendingSend>();
+  const conversationListeners = new Set<ChatConversationListener>();
+  const messageListeners = new Set<(m: ChatMessageItem) => void>();
+  /** Ids already handed to listeners, so a replay after a reconnect shows nothing twice. */
+  const delivered = new Set<string>();
+  const newestSeqByPeer = new Map<string, number>();
+
+  const toItem = (m: ChatMessage): ChatMessageItem => {
+    const me = creds?.userId ?? '';
+    const isSelf = m.from === me;
+    return {
+      id: m.id,
+      clientMsgId: m.clientMsgId,
+      peer: isSelf ? m.to : m.from,
+      from: m.from,
+      isSelf,
+      type: m.type === 'text' ? 'text' : m.type === 'custom' ? 'custom' : 'other',
+      text: m.text,
+      custom: m.custom,
+      timeMs: m.time,
+      status: 'sent',
+    };
+  };
+
+  const noteSeq = (m: ChatMessage) => {
+    const peer = toItem(m).peer;
+    if ((newestSeqByPeer.get(peer) ?? 0) < m.seq) newestSeqByPeer.set(peer, m.seq);
+  };
+
+  const emitMessage = (m: ChatMessage) => {
+    noteSeq(m);
+    if (delivered.has(m.id)) return;
+    delivered.add(m.id);
+    if (delivered.size > 5000) delivered.delete(delivered.values().next().value as string);
+    const item = toItem(m);
+    for (const l of [...messageListeners]) l(item);
+  };
+
+  const emitTotal = (total: number) => {
+    if (total === lastTotal) return;
+    lastTotal = total;
+    for (const l of [...conversationListeners]) l.onTotalUnreadMessageCountChanged?.(total);
+  };
+
+  const rawSend = (frame: ClientFrame): boolean => {
+    if (!socket || socket.readyState !== OPEN) return false;
+    socket.send(JSON.stringify(frame));
+    return true;
+  };
+
+  const settleAuth = (error: Error | null) => {
+    const waiters = authWaiters;
+    authWaiters = [];
+    for (const w of waiters) {
+      clearTimeout(w.timer);
+      if (error) w.reject(error);
+      else w.resolve();
+    }
+  };
+
+  const flushSends = () => {
+    for (const pending of sends.values()) {
+      if (pending.sentOn === connectionNo) continue;
+      if (rawSend(pending.frame)) pending.sentOn = connectionNo;
+    }
+  };
+
+  /** After a reconnect, hands over what arrived while the connection was down. */
+  const catchUp = () => {
+    for (const [peer, seq] of newestSeqByPeer) {
+      void request<HistoryPageFrame>({ type: 'history', peer, count: CHAT_HISTORY_PAGE })
+        .then((page) => {
+          for (const m of page.messages) if (m.seq > seq) emitMessage(m);
+        })
+        .catch(() => {});
+    }
+  };
+
+  const onFrame = (frame: ServerFrame) => {
+    switch (frame.type) {
+      case 'authOk': {
+        const reconnected = everAuthed;
+        authed = true;
+        everAuthed = true;
+        attempts = 0;
+        settleAuth(null);
+        emitTotal(frame.totalUnread);
+        flushSends();
+        if (reconnected) catchUp();
+        return;
+      }
+      case 'authError':
+        refused = true;
+        authed = false;
+        settleAuth(new Error(frame.msg));
+        return;
+      case 'message':
+        emitMessage(frame.message);
+        return;
+      case 'sendAck': {
+        const pending = sends.get(frame.clientMsgId);
+        noteSeq(frame.message);
+        delivered.add(frame.message.id);
+        if (!pending) return;
+        sends.delete(frame.clientMsgId);
+        clearTimeout(pending.timer);
+        pending.resolve(toItem(frame.message));
+        return;
+      }
+      case 'sendError': {
+        const pending = sends.get(frame.clientMsgId);
+        if (!pending) return;
+        sends.delete(frame.clientMsgId);
+        clearTimeout(pending.timer);
+        pending.reject(new Error(frame.msg));
+        return;
+      }
+      case 'unread':
+        emitTotal(frame.totalUnread);
+        return;
+      case 'history':
+      case 'conversations': {
+        const pending = frame.reqId ? requests.get(frame.reqId) : undefined;
+        if (!pending || !frame.reqId) return;
+        requests.delete(frame.reqId);
+        clearTimeout(pending.timer);
+        pending.resolve(frame);
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  const scheduleReconnect = () => {
+    if (reconnectTimer || !creds || refused) return;
+    const delay = delays[Math.min(attempts, delays.length - 1)];
+    attempts += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      connect();
+    }, delay);
+  };
+
+  const connect = () => {
+    const Impl = options.WebSocketImpl ?? (globalThis as unknown as { WebSocket: SocketFactory }).WebSocket;
+    const mine = ++connectionNo;
+    authed = false;
+    let ws: SocketLike;
+    try {
+      ws = new Impl(options.url());
+    } catch {
+      scheduleReconnect();
+      return;
+    }
+    socket = ws;
+    ws.onopen = () => {
+      if (socket !== ws || !creds) return;
+      rawSend({ type: 'auth', userId: creds.userId, sig: creds.sig });
+    };
+    ws.onmessage = (ev) => {
+      if (socket !== ws) return;
+      try {
+        onFrame(JSON.parse(String(ev.data)) as ServerFrame);
+      } catch {
+        // A frame we cannot read changes nothing.
+      }
+    };
+    ws.onerror = () => {};
+    ws.onclose = () => {
+      if (socket !== ws || mine !== connectionNo) return;
+      socket = null;
+      authed = false;
+      for (const [id, pending] of requests) {
+        requests.delete(id);
+        clearTimeout(pending.timer);
+        pending.reject(new Error('connection closed'));
+      }
+      if (refused) return;
+      scheduleReconnect();
+    };
+  };
+
+  const whenAuthed = (): Promise<void> => {
+    if (authed) return Promise.resolve();
+    if (!creds || refused) return Promise.reject(new Error('not signed in to chat'));
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          authWaiters = authWaiters.filter((w) => w !== waiter);
+          reject(new Error('chat sign-in timed out'));
+        }, requestTimeout),
+      };
+      authWaiters.push(waiter);
+    });
+  };
+
+  async function request<F extends HistoryPageFrame | ConversationsPageFrame>(
+    frame: Extract<ClientFrame, { type: 'history' | 'conversations' }>,
+  ): Promise<F> {
+    await whenAuthed();
+    reqCounter += 1;
+    const reqId = `r${reqCounter}`;
+    return new Promise<F>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        requests.delete(reqId);
+        reject(new Error('chat request timed out'));
+      }, requestTimeout);
+      requests.set(reqId, { resolve: resolve as (f: ServerFrame) => void, reject, timer });
+      if (!rawSend({ ...frame, reqId })) {
+        requests.delete(reqId);
+        clearTimeout(timer);
+        reject(new Error('not connected'));
+      }
+    });
+  }
+
+  return {
+    async init(_listener: ChatSdkListener, _appId: string, _logLevel: number) {
+      // The relay needs no set-up before sign-in.
+      return true;
+    },
+    setTheme(next) {
+      theme = next;
+    },
+    getTheme() {
+      return resolveChatTheme(theme);
+    },
+    login(userId, sig) {
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      const old = socket;
+      socket = null;
+      old?.close();
+      creds = { userId, sig };
+      refused = false;
+      everAuthed = false;
+      attempts = 0;
+      const signedIn = new Promise<void>((resolve, reject) => {
+        const waiter: Waiter = {
+          resolve,
+          reject,
+          timer: setTimeout(() => {
+            authWaiters = authWaiters.filter((w) => w !== waiter);
+            reject(new Error('chat sign-in timed out'));
+          }, requestTimeout),
+        };
+        authWaiters.push(waiter);
+      });
+      connect();
+      return signedIn;
+    },
+    async getConversationList(nextSeq, count) {
+      const page = await request<ConversationsPageFrame>({ type: 'conversations', nextSeq, count });
+      emitTotal(page.totalUnread);
+      return {
+        conversations: page.conversations.map((c) => ({ conversationId: c.conversationId, peer: c.peer, unreadCount: c.unreadCount })),
+        nextSeq: String(page.nextSeq),
+        isFinished: page.isFinished,
+      };
+    },
+    addConversationListener(listener) {
+      conversationListeners.add(listener);
+      return () => {
+        conversationListeners.delete(listener);
+      };
+    },
+    async getHistory(peer, cursor, count = CHAT_HISTORY_PAGE): Promise<ChatHistoryPage> {
+      const beforeSeq = cursor === null ? undefined : Number(cursor);
+      const page = await request<HistoryPageFrame>({
+        type: 'history',
+        peer,
+        count: Math.min(count, CHAT_HISTORY_PAGE),
+        ...(beforeSeq ? { beforeSeq } : {}),
+      });
+      for (const m of page.messages) {
+        noteSeq(m);
+        delivered.add(m.id);
+      }
+      return {
+        messages: page.messages.map(toItem),
+        hasMore: page.hasMore,
+        cursor: page.messages.length > 0 ? String(page.messages[0].seq) : null,
+      };
+    },
+    onMessage(listener) {
+      messageListeners.add(listener);
+      return () => {
+        messageListeners.delete(listener);
+      };
+    },
+    sendText(peer, text, clientMsgId) {
+      const existing = sends.get(clientMsgId);
+      if (existing) {
+        // Already on its way: wait for that one rather than sending a copy.
+        return new Promise((resolve, reject) => {
+          const { resolve: r0, reject: j0 } = existing;
+          existing.resolve = (m) => {
+            r0(m);
+            resolve(m);
+          };
+          existing.reject = (e) => {
+            j0(e);
+            reject(e);
+          };
+        });
+      }
+      return new Promise<ChatMessageItem>((resolve, reject) => {
+        const pending: PendingSend = {
+          frame: { type: 'send', clientMsgId, peer, text },
+          resolve,
+          reject,
+          sentOn: 0,
+          timer: setTimeout(() => {
+            sends.delete(clientMsgId);
+            reject(new Error('message not sent in time'));
+          }, sendTimeout),
+        };
+        sends.set(clientMsgId, pending);
+        if (!creds || refused) {
+          sends.delete(clientMsgId);
+          clearTimeout(pending.timer);
+          reject(new Error('not signed in to chat'));
+          return;
+        }
+        if (authed && rawSend(pending.frame)) pending.sentOn = connectionNo;
+      });
+    },
+    async markRead(peer) {
+      if (authed) rawSend({ type: 'markRead', peer });
+    },
+  };
+}
