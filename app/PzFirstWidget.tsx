@@ -1,22 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-/** The home tab. */
-export function PzFirstWidget() {
-  return (
-    <View style={styles.page}>
-      <Text>首页</Text>
-    </View>
-  );
-}
-
-/** The case detail page. */
-export function PZQXFirstDetail() {
-  return <View style={styles.page} />;
-}
-
-/** The consultation questionnaire sheet. */
-export function PZQuestionnaireSheet() {
-  return null;
-}
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+// The home tab with the case detail page and the consultation questionnaire.
+export { PzFirstWidget } from './PzFirstWidget/HomePage';
+export { PZQXFirstDetail } from './PzFirstWidget/DetailPage';
+export { PZQuestionnaireSheet } from './PzFirstWidget/QuestionnaireSheet';
+export { PZVideoWidget } from './PzFirstWidget/PZVideoWidget';
+export { ItemClass } from './PzFirstWidget/questionnaireHost';

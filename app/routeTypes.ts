@@ -1,3 +1,5 @@
+import type { ChatMode } from './PzHandoff';
+
 /**
  * Every entry of the app's one navigation stack and the plain data it is
  * opened with. Pages, dialogs and bottom sheets all live on the same stack.
@@ -14,7 +16,7 @@ export type PzRouteParams = {
   /** The consultation questionnaire sheet; opened over a page that holds a detail record. */
   PZQuestionnaireSheet: { hostKey: string };
   /** The consultant contact page; chatMode is the record filled by the hand-off. */
-  PzTencenWidget: { chatMode: Record<string, unknown> };
+  PzTencenWidget: { chatMode: ChatMode };
   PZmyProgramWidget: undefined;
   PZEdinfoWidget: undefined;
   EdiUserInfomation: { label: string; value: string; index: number };

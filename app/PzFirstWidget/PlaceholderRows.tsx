@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HexColorSetPz } from '../HexColorSetPz';
+import { rowStyles } from './CaseRow';
+
+const ROWS = 6;
+const grey = HexColorSetPz('#D9D9D9');
+
+/** Six grey rows in the shape of case rows, shown until the case list arrives. */
+export function PlaceholderRows() {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="pz-case-placeholders">
+      {Array.from({ length: ROWS }, (_, row) => (
+        <View key={row} style={[rowStyles.row, row < ROWS - 1 && rowStyles.separated]} testID="pz-case-placeholder">
+          <View style={rowStyles.cover} />
+          <View style={rowStyles.column}>
+            <View style={styles.titleBar} />
+            <View style={styles.subtitleBar} />
+            <View style={rowStyles.tags}>
+              {Array.from({ length: row + 3 }, (_, chip) => (
+                <View key={chip} style={[rowStyles.chip, styles.chipBlock]} testID="pz-placeholder-chip">
+                  {/* Invisible text gives each block a real chip's size. */}
+                  <Text style={[rowStyles.chipText, styles.invisible]}>好久好久</Text>
+                </View>
+              ))}
+            </View>
+            <View style={styles.shortBar} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: { height: 16, width: '70%', borderRadius: 4, backgroundColor: grey },
+  subtitleBar: { height: 12, width: '90%', borderRadius: 4, backgroundColor: grey, marginTop: 6 },
+  chipBlock: { backgroundColor: grey, borderColor: grey },
+  invisible: { color: 'transparent' },
+  shortBar: { height: 12, width: '40%', borderRadius: 4, backgroundColor: grey, marginTop: 6 },
+});
