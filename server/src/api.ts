@@ -1,5 +1,5 @@
+import type { IncomingMessage } from 'node:http';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { z } from 'zod';
 import {
@@ -244,7 +244,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     },
     handle: ({ ctx, body, origin }) => {
       const rows = ctx.db
-        .prepare('SELECT * FROM cases ORDER BY sort, id LIMIT ? OFFSET ?')
+        .prepare('SELECT id, feng_image, title, subtitle, tags, bm_num FROM cases ORDER BY sort, id LIMIT ? OFFSET ?')
         .all(body.pagesize, (body.page - 1) * body.pagesize) as CaseRow[];
       return ok(
         rows.map((c) => ({
@@ -406,6 +406,46 @@ const ENDPOINTS: Record<string, Endpoint> = {
 
 export const ENDPOINT_PATHS = Object.keys(ENDPOINTS);
 
+/**
+ * Reads the request body straight from the Node request (much cheaper than the web-stream
+ * body), stopping at the size limit. Null means too large; the adapter drains the rest.
+ */
+function readBody(c: Context): Promise<Buffer | null> {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (!incoming) {
+    return c.req.arrayBuffer().then((b) => (b.byteLength > MAX_BODY_BYTES ? null : Buffer.from(b)));
+  }
+  if (Number(incoming.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const cleanup = () => {
+      incoming.off('data', onData);
+      incoming.off('end', onEnd);
+      incoming.off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        cleanup();
+        incoming.pause();
+        resolve(null);
+      } else chunks.push(chunk);
+    };
+    const onEnd = () => {
+      cleanup();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (err: Error) => {
+      cleanup();
+      reject(err);
+    };
+    incoming.on('data', onData);
+    incoming.on('end', onEnd);
+    incoming.on('error', onError);
+  });
+}
+
 function originOf(c: Context): string {
   try {
     return new URL(c.req.url).origin;
@@ -426,23 +466,17 @@ export function apiRoutes(ctx: ServiceContext): Hono {
     }),
   );
 
-  const refusalCodeFor = (c: Context) => ENDPOINTS[c.req.path.replace(/^\/api\//, '')]?.refusalCode;
-
-  api.post(
-    '/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json(refuse('请求内容过大', refusalCodeFor(c))),
-    }),
-    async (c) => {
+  api.post('/*', async (c) => {
       const path = c.req.path.replace(/^\/api\//, '');
       const ep = ENDPOINTS[path];
       if (!ep) return c.json(refuse('接口不存在'), 404);
       const code = ep.refusalCode;
 
+      const raw = await readBody(c).catch(() => Buffer.alloc(0));
+      if (!raw) return c.json(refuse('请求内容过大', code));
       let json: unknown;
       try {
-        json = JSON.parse(await c.req.text());
+        json = JSON.parse(raw.toString('utf8'));
       } catch {
         return c.json(refuse('请求格式错误，请以 JSON 发送', code));
       }
@@ -464,8 +498,7 @@ export function apiRoutes(ctx: ServiceContext): Hono {
         app_version: (c.req.header('appVersion') ?? '').slice(0, 32),
       };
       return c.json(ep.handle({ ctx, body, token: body.token, user, origin: originOf(c), client }));
-    },
-  );
+  });
   api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
   return api;
 }

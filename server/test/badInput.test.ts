@@ -131,6 +131,21 @@ describe('bad input never crashes and is refused in Chinese', () => {
     assert.equal(get.status, 405);
   });
 
+  test('an oversized body without a length header is cut off at the limit', async () => {
+    const chunk = new TextEncoder().encode(' '.repeat(1024));
+    const body = new ReadableStream({
+      start(c) {
+        for (let i = 0; i < 100; i++) c.enqueue(chunk);
+        c.close();
+      },
+    });
+    const res = await fetch(`${h.svc.url}/api/vtn/init/init`, { method: 'POST', body, duplex: 'half' } as RequestInit);
+    assert.equal(res.status, 200);
+    const r = (await res.json()) as { code: number; msg: string };
+    assert.notEqual(r.code, 1);
+    assert.match(r.msg, /过大/);
+  });
+
   test('CORS preflight from another origin is allowed', async () => {
     const res = await fetch(`${h.svc.url}/api/vtn/init/init`, {
       method: 'OPTIONS',
