@@ -23,5 +23,6 @@ startService({
   })
   .catch((err: Error) => {
     console.error(`服务启动失败：${err.message}`);
+    if (!dev && !env.PZ_SIG_SECRET) console.error('请设置 PZ_SIG_SECRET，或以开发模式运行：PZ_DEV=1 npm run service');
     process.exit(1);
   });

@@ -78,13 +78,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   ctx.chat = relay;
 
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 8787, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 8787, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (err) {
+    relay.close();
+    db.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   log(`青桐回款通服务已启动：${url}（接口 ${url}/api/，控制台 ${url}/console，聊天 ws://${url.slice(7)}/chat）`);
