@@ -1,0 +1,148 @@
+import './testStubs';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { currentRouteName, renderApp } from '../testing/renderApp';
+import { birthdayText } from './personalFields';
+
+const KEYS = ['pzKeycupation', 'pzKeyQQ', 'pzKeyEmail', 'pzKeyBirthday'];
+const store = () => new PZPreferencesConfig();
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function openList() {
+  renderApp('PZEdinfoWidget');
+  await wait(800);
+}
+
+async function openRow(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+  await wait(800);
+}
+
+describe('personal information', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 15, 10, 30) });
+    await PZPreferencesConfig.init();
+    KEYS.forEach((key) => store().setString(key, ''));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a fresh install shows all four rows without a mark; stored values show only as ******', async () => {
+    store().setString('pzKeyQQ', '123456');
+    await openList();
+    for (const label of ['职业', 'QQ', '邮箱', '生日']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByText('******')).toHaveLength(1);
+    expect(screen.queryByText('123456')).toBeNull();
+  });
+
+  it('saving closes the editor a second after the press, and the list marks the row a second after that', async () => {
+    await openList();
+    await openRow('职业');
+    expect(screen.getByText('编辑职业')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('职业'), ' 律师 ');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(store().getString('pzKeycupation')).toBe(' 律师 ');
+
+    await wait(999);
+    expect(currentRouteName()).toBe('EdiUserInfomation');
+    await wait(1);
+    expect(currentRouteName()).toBe('PZEdinfoWidget');
+    expect(screen.getByText('修改成功,待审核通过即可显示')).toBeTruthy();
+    await wait(999);
+    expect(screen.queryByText('******')).toBeNull();
+    await wait(1);
+    expect(screen.getAllByText('******')).toHaveLength(1);
+
+    // Reopening shows the stored value in the clear.
+    await wait(1000);
+    await openRow('职业');
+    expect(screen.getByLabelText('职业').props.value).toBe(' 律师 ');
+  });
+
+  it('an empty input is refused, so a stored value cannot be removed', async () => {
+    store().setString('pzKeyEmail', 'a@b.cn');
+    await openList();
+    await openRow('邮箱');
+    fireEvent.changeText(screen.getByLabelText('邮箱'), '');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(screen.getByText('内容不能为空~')).toBeTruthy();
+    await wait(1500);
+    expect(currentRouteName()).toBe('EdiUserInfomation');
+    expect(store().getString('pzKeyEmail')).toBe('a@b.cn');
+  });
+
+  it('closing with the back arrow stores nothing, and the list still reloads a second later', async () => {
+    await openList();
+    await openRow('QQ');
+    fireEvent.changeText(screen.getByLabelText('QQ'), '10001');
+    // Meanwhile another value lands in the store: the reload must pick it up.
+    store().setString('pzKeyBirthday', '1990-03-05');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await wait(0);
+    expect(currentRouteName()).toBe('PZEdinfoWidget');
+    expect(store().getString('pzKeyQQ')).toBe('');
+    await wait(999);
+    expect(screen.queryByText('******')).toBeNull();
+    await wait(1);
+    expect(screen.getAllByText('******')).toHaveLength(1);
+  });
+
+  it('leaving the editor during the one-second wait keeps the value and closes nothing else', async () => {
+    await openList();
+    await openRow('职业');
+    fireEvent.changeText(screen.getByLabelText('职业'), '教师');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await wait(3000);
+    expect(currentRouteName()).toBe('PZEdinfoWidget');
+    expect(store().getString('pzKeycupation')).toBe('教师');
+    expect(screen.queryByText('修改成功,待审核通过即可显示')).toBeNull();
+  });
+
+  describe('birthday', () => {
+    it('the picker starts today within 1900-01-01 and 2050-01-01, and a picked 5 March 1990 reads 1990-03-05', async () => {
+      await openList();
+      await openRow('生日');
+      expect(screen.getByText('选择生日')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '选择生日' }));
+      const picker = screen.getByTestId('pzDatePicker');
+      expect(picker.props.minimumDate).toBe(new Date(1900, 0, 1).getTime());
+      expect(picker.props.maximumDate).toBe(new Date(2050, 0, 1).getTime());
+      expect(new Date(picker.props.date).toDateString()).toBe(new Date(2026, 0, 15).toDateString());
+
+      fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(1990, 2, 5).getTime() } });
+      fireEvent.press(screen.getByRole('button', { name: '确定' }));
+      expect(screen.getByText('1990-03-05')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: '提交' }));
+      expect(store().getString('pzKeyBirthday')).toBe('1990-03-05');
+    });
+
+    it('a dismissed picker changes nothing; submitting without a date is refused', async () => {
+      store().setString('pzKeyBirthday', '');
+      await openList();
+      await openRow('生日');
+      fireEvent.press(screen.getByRole('button', { name: '选择生日' }));
+      fireEvent(screen.getByTestId('pzDatePicker'), 'change', { nativeEvent: { timestamp: new Date(2001, 5, 1).getTime() } });
+      fireEvent.press(screen.getByRole('button', { name: '取消' }));
+      expect(screen.queryByTestId('pzDatePicker')).toBeNull();
+      expect(screen.getByText('选择生日')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '提交' }));
+      expect(screen.getByText('内容不能为空~')).toBeTruthy();
+    });
+
+    it.each([
+      [new Date(1990, 2, 5), '1990-03-05'],
+      [new Date(1900, 0, 1), '1900-01-01'],
+      [new Date(2050, 0, 1, 23, 59), '2050-01-01'],
+    ])('formats %s as %s (local day, whatever the time)', (date, text) => {
+      expect(birthdayText(date)).toBe(text);
+    });
+  });
+});
