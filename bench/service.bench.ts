@@ -87,7 +87,7 @@ async function main(): Promise<void> {
     child.once('exit', (code) => reject(new Error(`service exited early (${code})`)));
   });
   const api = (p: string) => `${serviceUrl}/api/${p}`;
-  const rows: Array<[string, CannonResult, string]> = [];
+  const rows: [string, CannonResult, string][] = [];
 
   try {
     const listBody = { page: 1, pagesize: 100, province: '', city: '', ...COMMON };

@@ -111,7 +111,7 @@ const WHITE = hex('#FFFFFF');
 const LINE = hex('#C9CFE8');
 const RED = hex('#E0463A');
 const GOLD = hex('#FBA421');
-const PALETTES: Array<[RGB, RGB]> = [
+const PALETTES: [RGB, RGB][] = [
   [hex('#3F51B5'), hex('#576CCF')],
   [hex('#364FB6'), hex('#6F86E8')],
   [hex('#4871F1'), hex('#8FA8FF')],

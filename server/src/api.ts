@@ -262,12 +262,12 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'vtn/banner/getBannerList': endpoint({
     fields: {},
     handle: ({ ctx, origin }) => {
-      const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as Array<{
+      const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as {
         id: number;
         title: string;
         image: string;
         video_id: number;
-      }>;
+      }[];
       return ok(rows.map((b) => ({ id: b.id, title: b.title, image: media(origin, b.image), video: { id: b.video_id } })));
     },
   }),

@@ -33,7 +33,7 @@ export function allowedPeers(ctx: ServiceContext, userId: string): Map<string, s
       `SELECT DISTINCT c.tencent_id, c.name FROM orders o JOIN consultants c ON c.id = o.consultant_id
        WHERE CAST(o.user_id AS TEXT) = ? ORDER BY o.id DESC`,
     )
-    .all(userId) as Array<{ tencent_id: string; name: string }>;
+    .all(userId) as { tencent_id: string; name: string }[];
   return new Map(rows.map((r) => [r.tencent_id, r.name]));
 }
 
@@ -129,7 +129,7 @@ function peersOf(ctx: ServiceContext, me: string): Map<string, string> {
     .prepare(
       `SELECT DISTINCT CASE WHEN from_id = ? THEN to_id ELSE from_id END AS peer FROM chat_messages WHERE from_id = ? OR to_id = ?`,
     )
-    .all(me, me, me) as Array<{ peer: string }>;
+    .all(me, me, me) as { peer: string }[];
   const names = ctx.db.prepare('SELECT name FROM consultants WHERE tencent_id = ?');
   for (const r of rows) {
     if (!peers.has(r.peer)) peers.set(r.peer, (names.get(r.peer) as { name: string } | undefined)?.name ?? r.peer);

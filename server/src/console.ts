@@ -128,7 +128,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
         .prepare(
           'SELECT f.id, u.phone, f.content, f.attach, f.created_at FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT 200',
         )
-        .all() as Array<{ id: number; phone: string; content: string; attach: string; created_at: number }>
+        .all() as { id: number; phone: string; content: string; attach: string; created_at: number }[]
     ).map((f) => ({ id: f.id, phone: f.phone, content: f.content, attach: f.attach, time: formatTime(f.created_at) }));
     return c.json({
       dev: ctx.dev,

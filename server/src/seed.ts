@@ -25,7 +25,7 @@ export const CONSULTANTS = [
 ];
 
 // [title, subtitle, tags, intro picture]
-const CASES: Array<[string, string, string[], number]> = [
+const CASES: [string, string, string[], number][] = [
   ['朋友借款三年不还，凭借条追回12万', '民间借贷纠纷：约定还款日已过，多次催要无果', ['民间借贷', '借条', '已追回'], 1],
   ['工程款拖欠两年，施工方起诉获全额支付', '建设工程纠纷：验收合格后发包方拒付尾款', ['工程款', '诉讼'], 2],
   ['微信转账没有借条，聊天记录也能作证据', '民间借贷纠纷：转账记录加聊天记录认定借贷关系', ['民间借贷', '电子证据'], 3],

@@ -25,7 +25,7 @@ const VALID: Record<string, Record<string, unknown>> = {
 };
 
 /** Per-endpoint field faults: [what, fields]. */
-const FIELD_FAULTS: Record<string, Array<[string, Record<string, unknown>]>> = {
+const FIELD_FAULTS: Record<string, [string, Record<string, unknown>][]> = {
   'vtn/login/activation': [['imei as a number', { imei: 123 }], ['oaid missing', { oaid: undefined }]],
   'vtn/captcha/getCaptcha': [
     ['phone starting with 11', { phone: '11012345678' }],
@@ -97,7 +97,7 @@ describe('bad input never crashes and is refused in Chinese', () => {
   for (const path of ENDPOINT_PATHS) {
     test(path, async () => {
       const t = NEEDS_USER.includes(path) ? token : '';
-      const cases: Array<[string, string]> = [
+      const cases: [string, string][] = [
         ['not JSON', 'phone=13800138000'],
         ['empty body', ''],
         ['JSON list', '[]'],

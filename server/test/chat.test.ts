@@ -32,7 +32,7 @@ describe('chat relay', () => {
 
   test('refuses bad, foreign, tampered and expired signatures', async () => {
     const tampered = sig.slice(0, -2) + (sig.endsWith('AA') ? 'BB' : 'AA');
-    const cases: Array<[string, object, string]> = [
+    const cases: [string, object, string][] = [
       ['garbage', { userId, sig: 'not-a-signature' }, 'bad_signature'],
       ['tampered', { userId, sig: tampered }, 'bad_signature'],
       ['someone else’s id', { userId: String(Number(userId) + 1), sig }, 'bad_signature'],

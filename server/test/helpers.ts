@@ -107,7 +107,7 @@ export async function consoleApi(h: Harness, cookie: string, path: string, body?
 /** A chat connection that queues every frame so tests can wait for the next one of a kind. */
 export class ChatClient {
   private frames: ServerFrame[] = [];
-  private waiters: Array<() => void> = [];
+  private waiters: (() => void)[] = [];
   closed: { code: number } | null = null;
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (d) => {
