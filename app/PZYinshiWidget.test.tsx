@@ -1,0 +1,142 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
+
+import { PZPreferencesConfig } from './PZPreferencesConfig';
+import { PzSetConfig } from './PzSetConfig';
+import { installFakeService } from './testing/fakeService';
+import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
+
+// The start screen's decisions only need the shell and the home pages as landing places.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('./PZBottomMenuWidget', () => {
+  const { Text } = require('react-native');
+  return { PZBottomMenuWidget: () => <Text>主页</Text> };
+});
+jest.mock('./PzFirstWidget', () => ({ PZQXFirstDetail: () => null, PZQuestionnaireSheet: () => null }));
+
+type Settings = { is_open_ab?: number } | 'empty';
+
+function serviceWith(settings: Settings) {
+  return installFakeService((path) => {
+    if (path === 'vtn/init/init') {
+      return settings === 'empty' ? null : { code: 1, data: { is_xcx: 0, is_chat: 1, is_open_ab: settings.is_open_ab ?? 0 } };
+    }
+    if (path === 'vtn/login/getAgreement') {
+      return { code: 1, data: { user_agreement_url: 'https://svc.test/agreements/user.html', privacy_agreement_url: 'https://svc.test/agreements/privacy.html' } };
+    }
+    return { code: 1, data: null, msg: 'ok' };
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function store(consent: boolean, token: boolean) {
+  const preferences = new PZPreferencesConfig();
+  preferences.setString('pzKeyLogin', consent ? 'pzKeyLogin' : '');
+  preferences.setString('pzKeytoken', token ? 'tok-1' : '');
+}
+
+describe('start screen', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await PZPreferencesConfig.init();
+    PzSetConfig.isOpenAb = null;
+    PzSetConfig.userAgreementUrl = null;
+    PzSetConfig.privacyAgreementUrl = null;
+  });
+  afterEach(() => {
+    // Let the last toast and any pending wait run out before the next case.
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it.each([
+    { name: 'first run', consent: false, token: false, settings: {}, target: 'PZYinshiDialog' },
+    { name: 'consent and token', consent: true, token: true, settings: {}, target: 'PZBottomMenuWidget' },
+    { name: 'consent, no token', consent: true, token: false, settings: {}, target: 'PZLoginWidget' },
+    { name: 'isOpenAb 1 with consent and token', consent: true, token: true, settings: { is_open_ab: 1 }, target: 'PZYinshiDialog' },
+  ])('$name → $target one second after the settings reply', async ({ consent, token, settings, target }) => {
+    store(consent, token);
+    serviceWith(settings);
+    renderApp('PzMainApp');
+    await advance(0);
+    // The settings have answered; nothing moves before the second is up.
+    await advance(990);
+    expect(stackRouteNames()).toEqual(['PzMainApp']);
+    await advance(20);
+    expect(currentRouteName()).toBe(target);
+    expect(stackRouteNames()).toEqual(target === 'PZYinshiDialog' ? ['PzMainApp', 'PZYinshiDialog'] : [target]);
+  });
+
+  it('stays on the start screen, silently, when the settings reply is empty', async () => {
+    store(false, false);
+    const service = serviceWith('empty');
+    renderApp('PzMainApp');
+    await advance(5000);
+    expect(stackRouteNames()).toEqual(['PzMainApp']);
+    expect(screen.getByText('青桐回款通')).toBeTruthy();
+    // The agreement fetch went out together with the settings fetch.
+    expect(service.calls.map((call) => call.path).sort()).toEqual(['vtn/init/init', 'vtn/login/getAgreement']);
+  });
+
+  it('"同意" stores the consent, shows the login page and sends the activation one second later with the fallback ids', async () => {
+    store(false, true);
+    const service = serviceWith({});
+    renderApp('PzMainApp');
+    await advance(0);
+    await advance(1000);
+    expect(currentRouteName()).toBe('PZYinshiDialog');
+    expect(screen.getByText('《注册提示》')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    expect(new PZPreferencesConfig().getString('pzKeyLogin')).toBe('pzKeyLogin');
+    await advance(0);
+    // The login page replaces everything, even with a token stored.
+    expect(stackRouteNames()).toEqual(['PZLoginWidget']);
+    expect(service.callsTo('vtn/login/activation')).toHaveLength(0);
+
+    await advance(1000);
+    const activation = service.callsTo('vtn/login/activation');
+    expect(activation).toHaveLength(1);
+    expect(activation[0].body).toMatchObject({ imei: '', oaid: 'Unknown OAID' });
+  });
+
+  it('opens the agreement page above the dialog and returns to the still-open dialog', async () => {
+    store(false, false);
+    serviceWith({});
+    renderApp('PzMainApp');
+    await advance(0);
+    await advance(1000);
+    expect(currentRouteName()).toBe('PZYinshiDialog');
+
+    fireEvent.press(screen.getByRole('link', { name: '《注册协议》' }));
+    await advance(1000);
+    expect(stackRouteNames()).toEqual(['PzMainApp', 'PZYinshiDialog', 'PzWebViewWidget']);
+    expect(screen.getByText('注册协议')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await advance(1000);
+    expect(stackRouteNames()).toEqual(['PzMainApp', 'PZYinshiDialog']);
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+  });
+
+  it('"拒绝" off Android shows the closed state and stores nothing', async () => {
+    store(false, false);
+    serviceWith({});
+    renderApp('PzMainApp');
+    await advance(0);
+    await advance(1000);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    expect(Platform.OS).not.toBe('android');
+    fireEvent.press(screen.getByRole('button', { name: '拒绝' }));
+    expect(screen.getByText('您已退出青桐回款通')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+    expect(new PZPreferencesConfig().getString('pzKeyLogin')).toBe('');
+    exit.mockRestore();
+  });
+});
