@@ -11,15 +11,13 @@ import { TwoDotLoader } from '../ui/TwoDotLoader';
 export function PZVideoWidget({ uri }: { uri: string }) {
   const [ready, setReady] = useState(false);
   // Flips on taps only; it does not follow the player (e.g. at the video's end).
-  const playing = useRef(true);
-  const [, redraw] = useState(0);
+  const [playing, setPlaying] = useState(true);
   const surface = useRef<PzVideoHandle>(null);
 
   const toggle = () => {
-    if (playing.current) surface.current?.pause();
+    if (playing) surface.current?.pause();
     else surface.current?.play();
-    playing.current = !playing.current;
-    redraw((n) => n + 1);
+    setPlaying(!playing);
   };
 
   return (
@@ -32,7 +30,7 @@ export function PZVideoWidget({ uri }: { uri: string }) {
           style={StyleSheet.absoluteFill}
           onPress={toggle}
           accessibilityRole="button"
-          accessibilityLabel={playing.current ? '暂停' : '播放'}
+          accessibilityLabel={playing ? '暂停' : '播放'}
         />
       ) : (
         <View style={styles.center}>

@@ -1,6 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { PzSetConfig } from '../PzSetConfig';
+import { PZauthorityWidget } from '../PZauthorityWidget';
 import type { DetailRecord } from './questionnaireHost';
 
 function textOr(value: unknown, fallback: string): string {
@@ -8,27 +6,11 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** The company's personal-information statement line under the questionnaire. */
+/** The statement line of the record's company, with its defaults for missing members. */
 export function StatementLine({ detail }: { detail: DetailRecord }) {
-  const companyName = textOr(detail.full_name, '当前授权公司');
-  const title = textOr(detail.statement_title, '个人信息保护声明');
-  const content = textOr(detail.statement_content, '');
-  return (
-    <Text style={styles.line}>
-      <Text style={styles.company}>{companyName}</Text>
-      <Text
-        style={styles.link}
-        accessibilityRole="link"
-        onPress={() => void PzSetConfig.navigationRoutePz('PZauthorityWidget', { noticeContent: content })}
-      >
-        {title}
-      </Text>
-    </Text>
+  return PZauthorityWidget.pZauthorityLabel(
+    textOr(detail.full_name, '当前授权公司'),
+    textOr(detail.statement_title, '个人信息保护声明'),
+    textOr(detail.statement_content, ''),
   );
 }
-
-const styles = StyleSheet.create({
-  line: { fontSize: 12, lineHeight: 18, textAlign: 'left' },
-  company: { color: '#999999' },
-  link: { color: '#364FB6' },
-});

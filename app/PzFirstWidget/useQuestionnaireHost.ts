@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { createQuestionnaireHost, type OwnedQuestionnaireHost, type QuestionnaireHost } from './questionnaireHost';
+import { createQuestionnaireHost, type QuestionnaireHost } from './questionnaireHost';
 
 /**
  * The page's questionnaire host, made once for the page's life; the page
@@ -8,9 +8,7 @@ import { createQuestionnaireHost, type OwnedQuestionnaireHost, type Questionnair
  * page's own effects, so they can already fetch through it.
  */
 export function useQuestionnaireHost(videoId: string): QuestionnaireHost {
-  const ref = useRef<OwnedQuestionnaireHost | null>(null);
-  if (ref.current === null) ref.current = createQuestionnaireHost(videoId);
-  const host = ref.current;
+  const [host] = useState(() => createQuestionnaireHost(videoId));
   useEffect(() => {
     host.attach();
     return () => host.detach();

@@ -14,8 +14,6 @@ type Props = {
 export function PzVideoSurface({ uri, onReady, ref }: Props) {
   const element = useRef<HTMLVideoElement | null>(null);
   const started = useRef(false);
-  const readyCallback = useRef(onReady);
-  readyCallback.current = onReady;
 
   useImperativeHandle(
     ref,
@@ -40,7 +38,7 @@ export function PzVideoSurface({ uri, onReady, ref }: Props) {
   const handleCanPlay = () => {
     if (started.current) return;
     started.current = true;
-    readyCallback.current();
+    onReady();
     void element.current?.play().catch(() => {});
   };
 

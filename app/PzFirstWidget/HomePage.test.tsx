@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { navigationRef } from '../navigation';
+import { installFakeService } from '../testing/fakeService';
+import { renderApp } from '../testing/renderApp';
+import { participationLine } from './caseText';
+import { PzFirstWidget } from './HomePage';
+
+const CASES = [
+  { id: 11, title: '借款纠纷', subtitle: '朋友借钱不还', tags: ['民间借贷', '调解'], bm_num: 1234567, feng_image: 'http://127.0.0.1/a.png' },
+  { id: 12, title: '货款追回', subtitle: '', tags: [], bm_num: '45', feng_image: '' },
+];
+
+async function flush(ms = 100) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+let replies: Record<string, unknown>;
+let service: ReturnType<typeof installFakeService>;
+
+beforeEach(async () => {
+  await PZPreferencesConfig.init();
+  jest.useFakeTimers();
+  replies = { 'vtn/video/getVideoList': { code: 1, data: CASES }, 'vtn/banner/getBannerList': { code: 1, data: [] } };
+  service = installFakeService((path) => replies[path] ?? null);
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [1234567, '123万+参与咨询'],
+  ['1234567', '123万+参与咨询'],
+  [12345, '123万+参与咨询'],
+  [45, '45万+参与咨询'],
+  [null, '0万+参与咨询'],
+])('participation line for bm_num %p', (bmNum, line) => {
+  expect(participationLine(bmNum)).toBe(line);
+});
+
+describe('home feed', () => {
+  it('starts its requests in order and asks for 100 cases of page 1', async () => {
+    renderApp('PZBottomMenuWidget');
+    await flush();
+    const order = ['vtn/init/init', 'vtn/video/getVideoList', 'vtn/banner/getBannerList', 'vtn/login/getAgreement', 'vtn/Canu/newDetail'];
+    expect(service.calls.map((call) => call.path).filter((path) => order.includes(path))).toEqual(order);
+    expect(service.callsTo('vtn/video/getVideoList')[0].body).toMatchObject({ page: 1, pagesize: 100, province: '', city: '' });
+    expect(service.callsTo('vtn/Canu/newDetail')[0].body.video_id).toBe('');
+  });
+
+  it('shows a row per case with chips and the participation line, separated except after the last, and opens the case', async () => {
+    renderApp('PZBottomMenuWidget');
+    await flush();
+    expect(screen.getByText('借款纠纷')).toBeTruthy();
+    expect(screen.getByText('民间借贷')).toBeTruthy();
+    expect(screen.getByText('123万+参与咨询')).toBeTruthy();
+    expect(screen.getByText('45万+参与咨询')).toBeTruthy();
+    const rows = screen.getAllByTestId('pz-case-row');
+    const separated = rows.map((row) => Boolean(StyleSheet.flatten(row.props.style)?.borderBottomWidth));
+    expect(separated).toEqual([true, false]);
+
+    fireEvent.press(rows[1]);
+    await flush(500);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PZQXFirstDetail');
+    expect(service.callsTo('vtn/Canu/newDetail').at(-1)?.body.video_id).toBe('12');
+  });
+
+  it.each([
+    ['an empty list', { code: 1, data: [] }],
+    ['a list reply that is not a list', { code: 1, data: { rows: CASES } }],
+    ['no reply', null],
+  ])('keeps the six placeholder rows for %s; the sixth has eight chip blocks', async (_name, reply) => {
+    replies['vtn/video/getVideoList'] = reply;
+    renderApp('PZBottomMenuWidget');
+    await flush();
+    const rows = screen.getAllByTestId('pz-case-placeholder', { includeHiddenElements: true });
+    expect(rows).toHaveLength(6);
+    expect(rows.map((row) => within(row).getAllByTestId('pz-placeholder-chip', { includeHiddenElements: true }).length)).toEqual([3, 4, 5, 6, 7, 8]);
+    expect(screen.getByTestId('pz-banner-placeholder')).toBeTruthy();
+  });
+
+  it('turns the header solid only past the top inset minus 10, and back', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 44, left: 0, right: 0, bottom: 0 } }}>
+        <PzFirstWidget />
+      </SafeAreaProvider>,
+    );
+    await flush();
+    const list = screen.getByTestId('pz-home-list');
+    const scrollTo = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
+    expect(screen.getByTestId('pz-header-clear')).toBeTruthy();
+    for (const [y, id] of [
+      [34, 'pz-header-clear'],
+      [35, 'pz-header-solid'],
+      [300, 'pz-header-solid'],
+      [0, 'pz-header-clear'],
+    ] as const) {
+      scrollTo(y);
+      await flush(0);
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+  });
+});
