@@ -8,6 +8,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   Text,
   TextInput,
   View,
@@ -30,6 +31,9 @@ import { useCountdown } from './ui/useCountdown';
 export const CODE_COUNTDOWN_MS = 60000;
 const PHONE_LIMIT = 11;
 const CODE_LIMIT = 6;
+// The header picture's design size (points).
+const HEADER_WIDTH = 390;
+const HEADER_HEIGHT = 220;
 const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 
 /** The login reply's "data" as a user record with its token, or null when it is not one. */
@@ -114,6 +118,7 @@ function InputRow({ value, onChange, isCode, label, hint, inputRef, right }: Inp
 /** Phone number and SMS code sign-in. */
 export function PZLoginWidget() {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -238,7 +243,11 @@ export function PZLoginWidget() {
 
   return (
     <View style={styles.page}>
-      <Image source={pzImage('Pzimage/Rectangle.png')} style={styles.header} resizeMode="cover" />
+      <Image
+        source={pzImage('Pzimage/Rectangle.png')}
+        style={[styles.header, { height: Math.round((width * HEADER_HEIGHT) / HEADER_WIDTH) }]}
+        resizeMode="cover"
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -313,7 +322,7 @@ export function PZLoginWidget() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: undefined, aspectRatio: 390 / 220 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   body: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 28 },

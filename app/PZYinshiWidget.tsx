@@ -186,7 +186,7 @@ function ClosedState() {
       <Text style={styles.closedTitle} accessibilityRole="header">
         {`您已退出${PzSetConfig.appNameStr}`}
       </Text>
-      <Text style={styles.closedText}>您未同意注册提示，我们不会保存您的任何信息。</Text>
+      <Text style={styles.closedText}>您未同意《注册提示》，应用已停止运行。</Text>
       <Text style={styles.closedText}>现在可以关闭此页面；如需继续使用，请刷新页面重新打开。</Text>
     </View>
   );
@@ -202,8 +202,8 @@ const styles = StyleSheet.create({
 
   dialog: { paddingTop: 20, paddingBottom: 16, paddingHorizontal: 18, alignItems: 'center' },
   heading: { fontSize: 17, fontWeight: '700', color: HexColorSetPz('#333333') },
-  noticeBox: { alignSelf: 'stretch', height: 280, flexGrow: 0, marginTop: 14 },
-  noticeContent: { paddingBottom: 4 },
+  noticeBox: { alignSelf: 'stretch', height: 280, flexGrow: 0, marginTop: 14, backgroundColor: '#F7F8FA', borderRadius: 8 },
+  noticeContent: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 2 },
   noticeText: { fontSize: 13, lineHeight: 21, color: '#666666', marginBottom: 8, textAlign: 'justify' },
   linksRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   linksText: { fontSize: 13, color: '#333333' },
