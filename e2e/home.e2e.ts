@@ -1,0 +1,146 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { CONSOLE_PASSWORD, expect, test } from './fixtures';
+import { openSignedIn } from './session';
+
+const shots = '/tmp/shots';
+const FIRST_CASE = '朋友借款三年不还，凭借条追回12万';
+
+/** Switches the hand-off settings as a consultant would, through the console. */
+async function switchHandoff(context: BrowserContext, serviceUrl: string, xcx: boolean, chat: boolean) {
+  const console = await context.newPage();
+  await console.goto(`${serviceUrl}/console`);
+  await console.getByLabel('控制台密码').fill(CONSOLE_PASSWORD);
+  await console.getByRole('button', { name: '登录' }).click();
+  const xcxBox = console.getByLabel('开启小程序（is_xcx）');
+  await expect(console.getByLabel('小程序原始ID（xcx_id）')).not.toHaveValue('');
+  await xcxBox.setChecked(xcx);
+  await console.getByLabel('开启在线聊天（is_chat）').setChecked(chat);
+  await console.getByRole('button', { name: '保存设置' }).click();
+  await expect(console.getByText('设置已保存')).toBeVisible();
+  await console.close();
+}
+
+/** The consult button pulses for as long as it is shown, so it is never "stable": tap it where it is. */
+async function tapConsult(page: Page) {
+  await page.getByRole('button', { name: '立即咨询' }).click({ force: true });
+}
+
+/** From the home tab: the consult button, the two choices, submit. */
+async function fileRequest(page: Page) {
+  await expect(page.getByText(FIRST_CASE)).toBeVisible();
+  await tapConsult(page);
+  await expect(page.getByText('填写以下问题')).toBeVisible();
+  await page.getByRole('radio', { name: '债权方' }).click();
+  await page.getByRole('radio', { name: '5万以下' }).click();
+  await page.getByRole('button', { name: '提交' }).click();
+}
+
+test('the home feed shows the seeded cases and banners, and its header turns solid on scroll', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await expect(page.getByText('欠钱不还帮你追回')).toBeVisible();
+  await expect(page.getByText(FIRST_CASE)).toBeVisible();
+  await expect(page.getByText('多人合伙借款，部分借款人还款后如何追偿')).toBeAttached();
+  await expect(page.getByTestId('pz-banner-carousel')).toBeVisible();
+  await expect(page.getByTestId('pz-case-row')).toHaveCount(30);
+  await expect(page.getByText(/^\d{1,3}万\+参与咨询$/).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  // Let the banner pictures and covers arrive before the picture.
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('pz-header-clear')).toBeVisible();
+  await page.screenshot({ path: `${shots}/home-top.png` });
+
+  await page.getByTestId('pz-home-list').evaluate((list) => list.scrollBy(0, 600));
+  await expect(page.getByTestId('pz-header-solid')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/home-scrolled.png` });
+
+  // The mine tab and back: the home list is where it was.
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await expect(page.getByTestId('pz-home-list')).toBeHidden();
+  await page.getByRole('tab', { name: /首页/ }).click();
+  await expect.poll(() => page.getByTestId('pz-home-list').evaluate((list) => list.scrollTop)).toBe(600);
+});
+
+test('a case opens its detail page, whose video plays', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await page.getByText(FIRST_CASE).click();
+  await expect(page.getByRole('heading', { name: '服务详情' })).toBeVisible();
+  const video = page.locator('video');
+  await expect(video).toBeAttached();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByRole('img', { name: '案例介绍' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '线上获取方案' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/detail-video.png` });
+
+  // The tap layer pauses it; leaving the page removes the player.
+  await page.getByRole('button', { name: '暂停' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('video')).toHaveCount(0);
+});
+
+test('filing a request from the detail page opens the sheet there and thanks the user', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await page.getByText(FIRST_CASE).click();
+  await page.getByRole('button', { name: '线上获取方案' }).click();
+  await expect(page.getByText('为您匹配最佳律师')).toBeVisible();
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('alert')).toHaveText('请选择债务类型~');
+  await page.getByRole('radio', { name: '债务方' }).click();
+  await page.getByRole('radio', { name: '5万-50万' }).click();
+  await expect(page.getByText('个人信息保护声明')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/questionnaire-sheet.png` });
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('感谢您的报名!')).toBeVisible();
+  const order = await page.evaluate(() => JSON.parse(window.localStorage.getItem('pzKeyOrderOk') ?? '{}'));
+  expect(order).toMatchObject({ debt_range: '债务方', money_range: '5万-50万', date: '刚刚' });
+  expect(typeof order.id).toBe('number');
+});
+
+for (const { name, xcx, chat } of [
+  { name: 'mini-program only', xcx: true, chat: false },
+  { name: 'mini-program then chat', xcx: true, chat: true },
+  { name: 'chat only', xcx: false, chat: true },
+  { name: 'neither', xcx: false, chat: false },
+]) {
+  test(`after a request the hand-off follows the settings: ${name}; a second tap goes straight to it`, async ({ page, context, service }) => {
+    await switchHandoff(context, service.url, xcx, chat);
+    await openSignedIn(page, service.url);
+    const popups: Page[] = [];
+    context.on('page', (opened) => popups.push(opened));
+
+    await fileRequest(page);
+    const contactPage = page.getByRole('heading', { name: '青桐法务助理' });
+
+    if (xcx) {
+      await expect.poll(() => popups.length).toBe(1);
+      const miniProgram = popups[0];
+      await miniProgram.waitForLoadState();
+      expect(new URL(miniProgram.url()).pathname).toBe('/mp/pages/PaymentSuccessful/PaymentSuccessful.html');
+      await expect(miniProgram.getByRole('heading', { name: '报名成功' })).toBeVisible();
+      await expect(miniProgram.getByText('债务类型：债权方')).toBeVisible();
+      await expect(miniProgram.getByText('来自：青桐回款通')).toBeVisible();
+    }
+    if (chat) {
+      await expect(contactPage).toBeVisible();
+    } else if (!xcx) {
+      await expect(page.getByRole('alert')).toHaveText('您已经报名成功');
+    } else {
+      await page.waitForTimeout(1500);
+      await expect(contactPage).toBeHidden();
+    }
+    expect(popups.length).toBe(xcx ? 1 : 0);
+
+    // Back on the home tab, the consult button skips the questionnaire now.
+    if (chat) await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '立即咨询' })).toBeVisible();
+    await page.waitForTimeout(1100);
+    await tapConsult(page);
+    await expect(page.getByText('填写以下问题')).toBeHidden();
+    if (xcx) await expect.poll(() => popups.length).toBe(2);
+    if (chat) await expect(contactPage).toBeVisible();
+    if (!xcx && !chat) await expect(page.getByRole('alert')).toHaveText('您已经报名成功');
+  });
+}
