@@ -73,6 +73,8 @@ export interface ChatService {
   /** The theme the chat views draw with (the defaults until setTheme). */
   getTheme(): Required<ChatTheme>;
   login(userId: string, sig: string): Promise<void>;
+  /** Signs out and stops reconnecting. */
+  logout(): Promise<void>;
   /** Rejects when the list cannot be read (not signed in, no connection). */
   getConversationList(nextSeq: string, count: number): Promise<ChatConversationPage>;
   addConversationListener(listener: ChatConversationListener): ChatUnsubscribe;

@@ -69,6 +69,7 @@ export function createFakeChatService(me = 'u1') {
     },
     getTheme: () => resolveChatTheme(theme),
     login: async () => {},
+    logout: async () => {},
     getConversationList: async (nextSeq, count) => {
       if (fake.conversationListFails) throw new Error('not signed in');
       const start = Number(nextSeq) || 0;

@@ -334,6 +334,21 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       connect();
       return signedIn;
     },
+    async logout() {
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      creds = null;
+      authed = false;
+      const old = socket;
+      socket = null;
+      old?.close();
+      settleAuth(new Error('signed out'));
+      for (const [id, pending] of sends) {
+        sends.delete(id);
+        clearTimeout(pending.timer);
+        pending.reject(new Error('signed out'));
+      }
+    },
     async getConversationList(nextSeq, count) {
       const page = await request<ConversationsPageFrame>({ type: 'conversations', nextSeq, count });
       emitTotal(page.totalUnread);

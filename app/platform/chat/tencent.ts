@@ -89,6 +89,9 @@ export function createTencentChatService(): ChatService {
       me = userId;
       await need().login({ userID: userId, userSig: sig });
     },
+    async logout() {
+      if (sdk) await sdk.logout();
+    },
     async getConversationList(nextSeq, count) {
       const reply = (await need().getConversationList()) as {
         data?: { conversationList?: { conversationID: string; type?: string; unreadCount?: number; userProfile?: { userID?: string } }[] };

@@ -1,0 +1,238 @@
+/**
+ * @jest-environment node
+ */
+// The relay adapter against the real stand-in service, run as its own process,
+// reached through a TCP relay the test can cut to drop connections.
+import { spawn, type ChildProcess } from 'node:child_process';
+import nodeHttp from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+
+import type { ChatMessageItem, ChatService } from './ChatService';
+import { createLocalChatService, relayUrlFor } from './local';
+
+jest.setTimeout(60_000);
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+const COMMON = { app_bundle_label: 'lobrek_huawei', channel: 'huawei', pkg: 'com.qingtong.huikuantong' };
+const CONSOLE_PASSWORD = 'contract-console-password';
+
+let service: ChildProcess;
+let serviceUrl = '';
+let proxy: net.Server;
+let proxyUrl = '';
+const piped = new Set<net.Socket>();
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Plain node:http, since the test environment's fetch is the app's polyfill. */
+function http(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: nodeHttp.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = nodeHttp.request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    if (init.body) req.write(init.body);
+    req.end();
+  });
+}
+
+async function call(p: string, fields: Record<string, unknown>, token = '') {
+  const res = await http(`${serviceUrl}/api/${p}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...fields, token, ...COMMON }),
+  });
+  return JSON.parse(res.text) as { code: number; data: any; msg: string };
+}
+
+/** A signed-in user with a filed request: the chat id, signature and consultant's chat id. */
+async function userWithOrder(phone: string) {
+  await call('vtn/captcha/getCaptcha', { phone, type: '1' });
+  const { code } = JSON.parse((await http(`${serviceUrl}/dev/outbox?phone=${phone}`)).text) as { code: string };
+  const login = await call('vtn/login/login', { nickName: '张三', phone, captcha: code, imei: '', oaid: 'Unknown OAID' });
+  const token = String(login.data.token);
+  const order = await call(
+    'vtn/apply/createLawApply',
+    { video_id: 1, admin_id_last: 101, service_id: '', age_range: '45', debt_range: '', play_role: '债权方', money_range: '5万以下', last_touch: '刚刚', username: '', province: '', city: '' },
+    token,
+  );
+  const sig = await call('vtn/im_chat/getSig', {}, token);
+  return { userId: String(sig.data.userId), sig: String(sig.data.sig), consultant: String(order.data.service_tencent_id), orderId: Number(order.data.id) };
+}
+
+async function consoleSend(orderId: number, body: unknown) {
+  const login = await http(`${serviceUrl}/console/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ password: CONSOLE_PASSWORD }).toString(),
+  });
+  const cookie = String(login.headers['set-cookie']?.[0] ?? '').split(';')[0];
+  const res = await http(`${serviceUrl}/console/api/chat/${orderId}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: cookie },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+const opened: ChatService[] = [];
+afterEach(async () => {
+  for (const chat of opened.splice(0)) await chat.logout();
+});
+
+function adapter(): ChatService {
+  const chat = createLocalChatService({
+    url: () => relayUrlFor(`${proxyUrl}/api/`),
+    WebSocketImpl: WebSocket as never,
+    reconnectDelaysMs: [100],
+    requestTimeoutMs: 5000,
+    sendTimeoutMs: 5000,
+  });
+  opened.push(chat);
+  return chat;
+}
+
+async function until<T>(read: () => T | undefined | false, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  serviceUrl = `http://127.0.0.1:${port}`;
+  service = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PZ_DB: ':memory:', PZ_DEV: '1', PZ_CONSOLE_PASSWORD: CONSOLE_PASSWORD },
+    stdio: 'ignore',
+  });
+  const end = Date.now() + 30_000;
+  for (;;) {
+    try {
+      await call('vtn/init/init', {});
+      break;
+    } catch {
+      if (Date.now() > end) throw new Error('service did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  proxy = net.createServer((client) => {
+    const upstream = net.connect(port, '127.0.0.1');
+    piped.add(client).add(upstream);
+    client.pipe(upstream).pipe(client);
+    const drop = () => {
+      client.destroy();
+      upstream.destroy();
+      piped.delete(client);
+      piped.delete(upstream);
+    };
+    client.on('error', drop).on('close', drop);
+    upstream.on('error', drop).on('close', drop);
+  });
+  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', () => r()));
+  proxyUrl = `http://127.0.0.1:${(proxy.address() as net.AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const s of piped) s.destroy();
+  if (proxy) await new Promise((r) => proxy.close(r));
+  service?.kill('SIGTERM');
+});
+
+describe('local chat adapter against the stand-in relay', () => {
+  it('refuses a bad signature and reads nothing without a sign-in', async () => {
+    const user = await userWithOrder('13800138001');
+    const chat = adapter();
+    await expect(chat.login(user.userId, `${user.sig}x`)).rejects.toThrow();
+    await expect(chat.getConversationList('0', 100)).rejects.toThrow();
+    await expect(chat.sendText(user.consultant, '你好', 'c-bad')).rejects.toThrow();
+  });
+
+  it('signs in, sends, receives live replies and legal cards, and follows unread counts', async () => {
+    const user = await userWithOrder('13800138002');
+    const chat = adapter();
+    const totals: number[] = [];
+    const live: ChatMessageItem[] = [];
+    await chat.login(user.userId, user.sig);
+    chat.addConversationListener({ onTotalUnreadMessageCountChanged: (t) => totals.push(t) });
+    chat.onMessage((m) => live.push(m));
+
+    const sent = await chat.sendText(user.consultant, '  ', 'c-1');
+    expect(sent).toMatchObject({ isSelf: true, text: '  ', peer: user.consultant, status: 'sent', clientMsgId: 'c-1' });
+
+    await consoleSend(user.orderId, { text: '您好，我是您的法务顾问' });
+    await consoleSend(user.orderId, { card: { title: '法务老师微信', desc: '点击添加' } });
+    await until(() => live.length >= 2);
+    expect(live.map((m) => [m.type, m.isSelf])).toEqual([
+      ['text', false],
+      ['custom', false],
+    ]);
+    await until(() => totals.includes(2));
+
+    const list = await chat.getConversationList('0', 100);
+    expect(list.conversations).toEqual([expect.objectContaining({ peer: user.consultant, unreadCount: 2 })]);
+
+    await chat.markRead(user.consultant);
+    await until(() => totals[totals.length - 1] === 0);
+
+    const history = await chat.getHistory(user.consultant, null, 20);
+    expect(history.messages.map((m) => m.text ?? m.type)).toEqual(['  ', '您好，我是您的法务顾问', 'custom']);
+  });
+
+  it('reconnects after a dropped connection, delivers what came meanwhile and stores a resend once', async () => {
+    const user = await userWithOrder('13800138003');
+    const chat = adapter();
+    const live: ChatMessageItem[] = [];
+    await chat.login(user.userId, user.sig);
+    await chat.getHistory(user.consultant, null, 20);
+    chat.onMessage((m) => live.push(m));
+    await chat.sendText(user.consultant, '第一条', 'c-a');
+
+    // Cut every connection; a reply lands while the adapter is away.
+    for (const s of piped) s.destroy();
+    await consoleSend(user.orderId, { text: '断线时的回复' });
+    await until(() => live.some((m) => m.text === '断线时的回复'));
+
+    // The same id again (as a resend after a lost answer) stores nothing new.
+    const again = await chat.sendText(user.consultant, '第一条', 'c-a');
+    const first = (await chat.getHistory(user.consultant, null, 20)).messages.filter((m) => m.text === '第一条');
+    expect(first).toHaveLength(1);
+    expect(again.id).toBe(first[0].id);
+    expect(live.filter((m) => m.text === '断线时的回复')).toHaveLength(1);
+  });
+
+  it('pages history 20 at a time, oldest page last', async () => {
+    const user = await userWithOrder('13800138004');
+    const chat = adapter();
+    await chat.login(user.userId, user.sig);
+    for (let i = 1; i <= 25; i += 1) await chat.sendText(user.consultant, `第${i}条`, `p-${i}`);
+    const newest = await chat.getHistory(user.consultant, null, 20);
+    expect(newest.messages).toHaveLength(20);
+    expect(newest.messages[19].text).toBe('第25条');
+    expect(newest.hasMore).toBe(true);
+    const older = await chat.getHistory(user.consultant, newest.cursor, 20);
+    expect(older.messages.map((m) => m.text)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条']);
+    expect(older.hasMore).toBe(false);
+  });
+});
