@@ -52,7 +52,12 @@ export function PZThirdWidget() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces>
-      <ImageBackground source={pzImage('Pzimage/pzmineHeader.png')} style={styles.header} resizeMode="cover">
+      <ImageBackground
+        source={pzImage('Pzimage/pzmineHeader.png')}
+        style={styles.header}
+        imageStyle={styles.headerImage}
+        resizeMode="cover"
+      >
         <View style={[styles.headerRow, { paddingTop: insets.top + 44 }]}>
           <View style={styles.identity}>
             <Text style={styles.phone} numberOfLines={1}>
@@ -69,8 +74,10 @@ export function PZThirdWidget() {
       </ImageBackground>
       {menuView()}
       <View style={styles.rows}>
-        {topLabel('意见反馈')}
-        {topLabel('设置')}
+        <View style={styles.rowsClip}>
+          {topLabel('意见反馈')}
+          {topLabel('设置')}
+        </View>
       </View>
     </ScrollView>
   );
@@ -96,9 +103,10 @@ function topLabel(title: '意见反馈' | '设置') {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 24 },
-  header: { width: '100%', aspectRatio: 1170 / 600 },
+  header: { width: '100%', aspectRatio: 1170 / 600, overflow: 'hidden' },
+  headerImage: { width: '100%', height: '100%' },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   identity: { flex: 1, marginRight: 16 },
   phone: { fontSize: 24, fontWeight: '700', color: '#1A1A1A', letterSpacing: 0.5 },
@@ -132,5 +140,16 @@ const styles = StyleSheet.create({
   menuItem: { flex: 1, alignItems: 'center' },
   menuIcon: { width: 40, height: 40 },
   menuLabel: { marginTop: 8, fontSize: 13, color: HexColorSetPz(PzPalette.secondaryText) },
-  rows: { marginHorizontal: 16, marginTop: 14, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  rows: {
+    marginHorizontal: 16,
+    marginTop: 14,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#364FB6',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  rowsClip: { borderRadius: 12, overflow: 'hidden' },
 });

@@ -92,6 +92,8 @@ test('filing a request from the detail page opens the sheet there and thanks the
   await expect(page.getByText('个人信息保护声明')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/questionnaire-sheet.png` });
+  // The submit button ignores a second tap within a second of the first.
+  await page.waitForTimeout(1000);
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('感谢您的报名!')).toBeVisible();
   const order = await page.evaluate(() => JSON.parse(window.localStorage.getItem('pzKeyOrderOk') ?? '{}'));
@@ -144,3 +146,25 @@ for (const { name, xcx, chat } of [
     if (!xcx && !chat) await expect(page.getByRole('alert')).toHaveText('您已经报名成功');
   });
 }
+
+test('the tab bar shows the unread total of consultant messages on 消息', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await fileRequest(page);
+  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  const order = await page.evaluate(() => JSON.parse(window.localStorage.getItem('pzKeyOrderOk') ?? '{}') as { id: number });
+
+  await page.request.post(`${service.url}/console/login`, { form: { password: CONSOLE_PASSWORD } });
+  for (const text of ['您好，我是您的法务顾问', '方便说一下借款的经过吗？']) {
+    const sent = await page.request.post(`${service.url}/console/api/chat/${order.id}`, { data: { text } });
+    expect(sent.ok()).toBe(true);
+  }
+  // Chat signs in when the main area starts, so start the app again as a returning user.
+  await page.reload();
+  const tabBadge = page.getByRole('tab', { name: /消息/ }).getByLabel('2条未读');
+  await expect(tabBadge).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await expect(tabBadge).toBeVisible();
+  await page.getByRole('tab', { name: /首页/ }).click();
+  await page.screenshot({ path: `${shots}/tabbar-badge.png` });
+});

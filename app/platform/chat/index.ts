@@ -1,7 +1,6 @@
 import { buildSettings } from '../buildSettings';
 import type { ChatService } from './ChatService';
 import { createLocalChatService, relayUrlFor } from './local';
-import { createTencentChatService } from './tencent';
 
 export * from './ChatService';
 export * from './theme';
@@ -12,9 +11,14 @@ let instance: ChatService | null = null;
 /** The app's one chat service: the Tencent SDK when the build names a chat app, else the stand-in relay. */
 export function getChatService(): ChatService {
   if (!instance) {
-    instance = buildSettings.chatAppId
-      ? createTencentChatService()
-      : createLocalChatService({ url: () => relayUrlFor(buildSettings.serviceBaseUrl) });
+    if (buildSettings.chatAppId) {
+      // Loaded only when used: the SDK starts work of its own as soon as it is imported.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createTencentChatService } = require('./tencent') as typeof import('./tencent');
+      instance = createTencentChatService();
+    } else {
+      instance = createLocalChatService({ url: () => relayUrlFor(buildSettings.serviceBaseUrl) });
+    }
   }
   return instance;
 }
