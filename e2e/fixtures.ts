@@ -20,7 +20,7 @@ export const test = base.extend<{ service: Service }>({
       host: '127.0.0.1',
       db: ':memory:',
       dev: true,
-      webDir: path.resolve(__dirname, '..', 'dist'),
+      webDir: path.resolve(__dirname, '..', process.env.PZ_E2E_DIST ?? 'dist'),
       consolePassword: CONSOLE_PASSWORD,
       log: false,
     });

@@ -2,10 +2,14 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-/** Builds the web app once when no build is there (npm test builds it beforehand). */
+/**
+ * Builds the web app once when no build is there (npm test builds it beforehand).
+ * PZ_E2E_DIST names another build folder, so parallel work does not share one.
+ */
 export default function globalSetup(): void {
   const root = path.resolve(__dirname, '..');
-  if (process.env.PZ_E2E_REBUILD || !existsSync(path.join(root, 'dist', 'index.html'))) {
-    execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
+  const dist = process.env.PZ_E2E_DIST ?? 'dist';
+  if (process.env.PZ_E2E_REBUILD || !existsSync(path.join(root, dist, 'index.html'))) {
+    execSync(`npx expo export --platform web --output-dir ${dist}`, { cwd: root, stdio: 'inherit' });
   }
 }
