@@ -2,7 +2,8 @@ import path from 'node:path';
 import { DEFAULT_DB, startService } from './service';
 
 const env = process.env;
-const dev = env.PZ_DEV === '1';
+// `npm run service` passes --dev: the stand-in is a development tool first.
+const dev = env.PZ_DEV === '1' || process.argv.includes('--dev');
 
 startService({
   port: env.PORT ? Number(env.PORT) : 8787,
@@ -23,6 +24,6 @@ startService({
   })
   .catch((err: Error) => {
     console.error(`服务启动失败：${err.message}`);
-    if (!dev && !env.PZ_SIG_SECRET) console.error('请设置 PZ_SIG_SECRET，或以开发模式运行：PZ_DEV=1 npm run service');
+    if (!dev && !env.PZ_SIG_SECRET) console.error('请设置 PZ_SIG_SECRET，或以开发模式运行：npm run service');
     process.exit(1);
   });
