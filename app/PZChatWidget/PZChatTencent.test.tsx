@@ -1,0 +1,189 @@
+import * as Clipboard from 'expo-clipboard';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
+import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { ToastHost } from '../ui/Toast';
+import { PZChatTencent } from './PZChatTencent';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const PEER = 'lawyer_2001';
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function flush(ms = 50) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function chatPage(peer: string, onCardTap: () => void, onBack: () => void = () => {}) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PZChatTencent conversation={{ conversationID: peer, userID: peer, type: 1 }} tencentUserId={peer} onCardTap={onCardTap} onBack={onBack} />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+function message(id: string, over: Partial<ChatMessageItem>): ChatMessageItem {
+  return { id, peer: PEER, from: PEER, isSelf: false, type: 'text', text: id, timeMs: Date.now(), status: 'sent', ...over };
+}
+
+/** The texts the list holds, oldest first (it draws only the first screens of them). */
+const shownTexts = () => (screen.UNSAFE_getByType(FlatList).props.data as ChatMessageItem[]).map((m) => m.text).reverse();
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `消息${from + i}`);
+
+const field = () => screen.getByLabelText('输入内容开始聊天');
+const send = () => fireEvent.press(screen.getByRole('button', { name: '确定' }));
+
+describe('chat page', () => {
+  let chat: ReturnType<typeof createFakeChatService>;
+  let logSpy: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    chat = createFakeChatService();
+    setChatServiceForTesting(chat.service);
+    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setChatServiceForTesting(null);
+    logSpy.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('shows its fixed title, logs one render time and goes back through the arrow', async () => {
+    const onBack = jest.fn();
+    render(chatPage('someone_else', jest.fn(), onBack));
+    await flush(600);
+    expect(screen.getByRole('header', { name: '青桐法务助理' })).toBeTruthy();
+    expect(logSpy.mock.calls.filter(([line]) => /^Page render time:\d+ ms$/.test(String(line)))).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each`
+    name                                  | typed     | how         | sent
+    ${'empty text on 确定: nothing'}       | ${''}     | ${'button'} | ${[]}
+    ${'empty text on submit: nothing'}    | ${''}     | ${'submit'} | ${[]}
+    ${'spaces only: sent as they are'}    | ${'   '}  | ${'button'} | ${['   ']}
+    ${'text on 确定: one send'}            | ${'你好'} | ${'button'} | ${['你好']}
+    ${'text on keyboard submit: one send'} | ${'你好'} | ${'submit'} | ${['你好']}
+  `('input bar, $name', async ({ typed, how, sent }) => {
+    chat.fake.sendOutcome = 'hold';
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    fireEvent.changeText(field(), typed);
+    if (how === 'button') send();
+    else fireEvent(field(), 'submitEditing');
+    // Cleared at once, before the relay has answered.
+    expect(field().props.value).toBe('');
+    expect(chat.fake.sent.map((s) => s.text)).toEqual(sent);
+    expect(chat.fake.sent.every((s) => s.peer === PEER)).toBe(true);
+    if (typed) expect(screen.getByLabelText('发送中')).toBeTruthy();
+  });
+
+  it('keeps a failed message in the list and resends it under the same id on a tap', async () => {
+    chat.fake.sendOutcome = 'fail';
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    fireEvent.changeText(field(), '借条丢了怎么办');
+    send();
+    await flush();
+    expect(screen.getByText('借条丢了怎么办')).toBeTruthy();
+    const retry = screen.getByRole('button', { name: '发送失败，点击重新发送' });
+
+    chat.fake.sendOutcome = 'ok';
+    fireEvent.press(retry);
+    await flush();
+    expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
+    expect(screen.getAllByText('借条丢了怎么办')).toHaveLength(1);
+    expect(chat.fake.sent).toHaveLength(2);
+    expect(chat.fake.sent[1].clientMsgId).toBe(chat.fake.sent[0].clientMsgId);
+  });
+
+  it('draws every custom message as the legal card: a tap runs the card action, a long press nothing', async () => {
+    chat.fake.setHistory(PEER, [
+      message('card-empty', { type: 'custom', custom: undefined }),
+      message('card-data', { type: 'custom', custom: { businessID: 'legal_card', title: '别的标题' } }),
+    ]);
+    const onCardTap = jest.fn();
+    render(chatPage(PEER, onCardTap));
+    await flush();
+    const cards = screen.getAllByRole('button', { name: '法务名片' });
+    expect(cards).toHaveLength(2);
+    expect(screen.queryByText('别的标题')).toBeNull();
+    fireEvent(cards[0], 'longPress');
+    expect(onCardTap).not.toHaveBeenCalled();
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.press(cards[1]);
+    expect(onCardTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a long press on a text opens copy, delete and multi-select; delete and the select panel act locally', async () => {
+    chat.fake.setHistory(PEER, [message('第一条', {}), message('第二条', {}), message('第三条', {})]);
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    const openMenu = (text: string) => fireEvent(screen.getByText(text), 'longPress', { nativeEvent: { pageY: 300 } });
+
+    openMenu('第一条');
+    fireEvent.press(screen.getByRole('menuitem', { name: '复制' }));
+    await flush();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('第一条');
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    openMenu('第一条');
+    fireEvent.press(screen.getByRole('menuitem', { name: '删除' }));
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    openMenu('第二条');
+    fireEvent.press(screen.getByRole('menuitem', { name: '多选' }));
+    expect(screen.getByText('已选择 1 条')).toBeTruthy();
+    expect(screen.queryByLabelText('输入内容开始聊天')).toBeNull();
+    fireEvent.press(screen.getAllByRole('checkbox', { checked: false })[0]);
+    expect(screen.getByText('已选择 2 条')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    expect(screen.queryByText('第二条')).toBeNull();
+    expect(screen.queryByText('第三条')).toBeNull();
+    expect(field()).toBeTruthy();
+  });
+
+  it('loads 20 messages of history, the next 20 when scrolled up, and shows live ones at the bottom', async () => {
+    chat.fake.seedHistory(PEER, 45);
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    expect(chat.fake.historyCalls).toEqual([{ peer: PEER, cursor: null, count: 20 }]);
+    expect(screen.getByText('消息45')).toBeTruthy();
+    expect(shownTexts()).toEqual(range(26, 45));
+    expect(chat.fake.markReadCalls).toEqual([PEER]);
+
+    // The list is inverted: its far end is the top of the conversation.
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached', { distanceFromEnd: 0 });
+    await flush();
+    expect(chat.fake.historyCalls[1]).toEqual({ peer: PEER, cursor: '25', count: 20 });
+    expect(shownTexts()).toEqual(range(6, 45));
+
+    act(() => chat.fake.receive(message('live-1', { text: '顾问刚发的' })));
+    expect(screen.getByText('顾问刚发的')).toBeTruthy();
+    act(() => chat.fake.receive(message('elsewhere', { peer: 'lawyer_2002', text: '别的会话' })));
+    expect(screen.queryByText('别的会话')).toBeNull();
+  });
+
+  it('starts over with the new conversation when the consultant changes', async () => {
+    chat.fake.setHistory(PEER, [message('旧顾问的消息', {})]);
+    chat.fake.setHistory('lawyer_2002', [message('新顾问的消息', { peer: 'lawyer_2002', from: 'lawyer_2002' })]);
+    const view = render(chatPage(PEER, jest.fn()));
+    await flush();
+    fireEvent.changeText(field(), '草稿');
+    view.rerender(chatPage('lawyer_2002', jest.fn()));
+    await flush(100);
+    expect(screen.queryByText('旧顾问的消息')).toBeNull();
+    expect(screen.getByText('新顾问的消息')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    expect(chat.fake.historyCalls.map((c) => c.peer)).toEqual([PEER, 'lawyer_2002']);
+  });
+});
