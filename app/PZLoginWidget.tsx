@@ -12,6 +12,8 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,6 +77,21 @@ function useRefuseBack(): void {
         if (onPopState) window.removeEventListener('popstate', onPopState);
       };
     }, []),
+  );
+}
+
+/**
+ * The page body: a tap on empty space closes the keyboard. In the browser a
+ * click outside a field already takes the focus away, and a click handler
+ * around the fields would blur the very field being clicked, so the web gets
+ * a plain view.
+ */
+function DismissKeyboardBody({ onDismiss, style, children }: { onDismiss: () => void; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  return (
+    <Pressable onPress={onDismiss} accessible={false} style={style}>
+      {children}
+    </Pressable>
   );
 }
 
@@ -254,9 +271,8 @@ export function PZLoginWidget() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Pressable
-          onPress={dismissKeyboard}
-          accessible={false}
+        <DismissKeyboardBody
+          onDismiss={dismissKeyboard}
           style={[styles.body, { paddingTop: insets.top + 72, paddingBottom: insets.bottom + 32 }]}
         >
           <Image
@@ -314,7 +330,7 @@ export function PZLoginWidget() {
               </Text>
             </View>
           </View>
-        </Pressable>
+        </DismissKeyboardBody>
       </ScrollView>
     </View>
   );
@@ -341,12 +357,13 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     marginBottom: 16,
   },
-  rowLabel: { width: 64, fontSize: 15, color: '#333333', fontWeight: '500' },
+  // A set line height keeps the label's Chinese glyphs level with the input's text.
+  rowLabel: { width: 64, fontSize: 15, lineHeight: 20, color: '#333333', fontWeight: '500' },
   input: { flex: 1, height: 48, fontSize: 15, color: '#333333', paddingVertical: 0, minWidth: 0 },
   codeButton: { height: 38, minWidth: 84, paddingHorizontal: 12, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   codeButtonIdle: { backgroundColor: HexColorSetPz('#576CCF') },
   codeButtonCounting: { backgroundColor: HexColorSetPz('#EFEFEF', 0.5) },
-  codeText: { fontSize: 14, color: '#FFFFFF' },
+  codeText: { fontSize: 14, lineHeight: 20, color: '#FFFFFF' },
   codeTextCounting: { color: HexColorSetPz('#576CCF') },
   loginButton: {
     marginTop: 20,

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { CONSOLE_PASSWORD, expect, latestCode, test } from './fixtures';
-import { callService, openSignedIn } from './session';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/account-${name}.png` });
+import { openSignedIn } from './session';
 
 /** Signs in as a returning user (optionally with more stored values) and opens the mine tab. */
 async function openMineTab(page: Page, serviceUrl: string, extra: Record<string, string> = {}) {
@@ -15,21 +13,17 @@ async function openMineTab(page: Page, serviceUrl: string, extra: Record<string,
 
 test('from the mine tab, edit the occupation and the birthday and see them marked', async ({ page, service }) => {
   await openMineTab(page, service.url);
-  await shot(page, 'mine-tab');
 
   await page.getByRole('button', { name: '个人资料' }).click();
   await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
   await expect(page.getByText('******')).toHaveCount(0);
-  await shot(page, 'personal-info-empty');
 
   await page.getByRole('button', { name: /^职业/ }).click();
   await expect(page.getByRole('heading', { name: '编辑职业' })).toBeVisible();
   await page.getByLabel('职业').fill('软件工程师');
-  await shot(page, 'editor-occupation');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('alert')).toHaveText('修改成功,待审核通过即可显示');
   await expect(page.getByRole('button', { name: /^职业/ })).toContainText('******');
-  await shot(page, 'personal-info-marked');
 
   // The birthday goes through the browser's date field, bounded like the phone's picker.
   await page.getByRole('button', { name: /^生日/ }).click();
@@ -41,7 +35,6 @@ test('from the mine tab, edit the occupation and the birthday and see them marke
   const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   await expect(dateField.first()).toHaveValue(todayText);
   await dateField.first().fill('1990-03-05');
-  await shot(page, 'birthday-picker');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('1990-03-05')).toBeVisible();
   await page.getByRole('button', { name: '提交' }).click();
@@ -66,7 +59,6 @@ test('send feedback and find it in the service console', async ({ page, service 
   await expect(page.getByRole('alert')).toBeHidden();
 
   await page.getByLabel('意见反馈内容').fill('希望增加夜间在线客服，谢谢');
-  await shot(page, 'feedback');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('alert')).toHaveText('我们已经收到您的反馈~');
   await expect(page.getByRole('heading', { name: '意见反馈' })).toHaveCount(0);
@@ -81,45 +73,35 @@ test('send feedback and find it in the service console', async ({ page, service 
 
 test('open the plan after filing a request', async ({ page, service }) => {
   // First without a plan: the empty state leads to the case detail page.
-  const { token } = await openMineTab(page, service.url);
+  await openMineTab(page, service.url);
   await page.getByRole('button', { name: '我的方案' }).click();
   await expect(page.getByText('暂无方案，请先获取方案吧')).toBeVisible();
-  await shot(page, 'plan-empty');
   await page.getByRole('button', { name: '暂无方案，请先获取方案吧' }).click();
-  await expect(page.getByRole('heading', { name: '我的方案' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: '服务详情' })).toBeVisible();
 
-  // File a request as the questionnaire does, and keep its order record as the app keeps it.
-  const reply = await callService(
-    page.request,
-    service.url,
-    'vtn/apply/createLawApply',
-    {
-      video_id: 0,
-      admin_id_last: '',
-      service_id: '',
-      age_range: '45',
-      debt_range: '',
-      play_role: '债权方',
-      money_range: '5万以下',
-      last_touch: '',
-      username: '',
-      province: '',
-      city: '',
-    },
-    token,
-  );
-  expect(reply.code).toBe(1);
-  const order = { ...(reply.data as Record<string, unknown>), debt_range: '债权方', money_range: '5万以下', date: '刚刚' };
-  await page.evaluate((text) => window.localStorage.setItem('pzKeyOrderOk', text), JSON.stringify(order));
-  await page.reload();
+  // File the request from there, as a user would; the hand-off opens the consultant's page.
+  await page.getByRole('button', { name: '线上获取方案' }).click();
+  await page.getByRole('radio', { name: '债权方' }).click();
+  await page.getByRole('radio', { name: '5万以下' }).click();
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('感谢您的报名!')).toBeVisible();
+  const consultant = page.getByRole('heading', { name: '青桐法务助理' });
+  await expect(consultant).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(consultant).toBeHidden();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '服务详情' })).toBeHidden();
+  // An open plan page shows what was stored when it opened.
+  await expect(page.getByText('暂无方案，请先获取方案吧')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
 
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '我的方案' }).click();
   // The messages tab underneath shows the same summary; look at the visible plan page.
   await expect(page.getByText('债务类型: 债权方        涉及金额: 5万以下').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('最近和对方联系时间: 刚刚').filter({ visible: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '在线客服' })).toBeVisible();
-  await shot(page, 'plan-card');
+  await expect(page.getByRole('button', { name: '律师微信' })).toHaveCount(0);
+  await page.getByRole('button', { name: '在线客服' }).click();
+  await expect(consultant).toBeVisible();
 });
 
 test('about page: version, agreements', async ({ page, service }) => {
@@ -128,7 +110,6 @@ test('about page: version, agreements', async ({ page, service }) => {
   await expect(page.getByText('青桐回款通').last()).toBeVisible();
   const version = page.getByRole('button', { name: /^版本更新/ });
   await expect(version).toHaveText(/^版本更新\d+\.\d+\.\d+$/);
-  await shot(page, 'about');
   await version.click();
   await expect(page.getByRole('alert')).toHaveText('已经是最新版本了~');
   await page.getByRole('button', { name: '隐私政策' }).click();
@@ -141,7 +122,6 @@ test('log out, land on the login page, and sign in again', async ({ page, servic
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await page.getByRole('button', { name: '清除缓存' }).click();
   await expect(page.getByRole('alert')).toHaveText('清除缓存成功~');
-  await shot(page, 'settings');
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('alert')).toHaveText('退出成功~');

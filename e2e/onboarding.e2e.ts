@@ -2,25 +2,20 @@ import { expect, latestCode, test } from './fixtures';
 import { openSignedIn } from './session';
 
 const PHONE = '13912345678';
-const shots = '/tmp/shots';
 
 test('a new user goes from the first start through consent and SMS login to the main area', async ({ page, service }) => {
   await page.goto(service.url);
   await expect(page.getByText('青桐回款通').first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/start-screen.png` });
 
   // The consent dialog follows the settings reply by about a second.
   await expect(page.getByText('《注册提示》')).toBeVisible();
   await expect(page.getByText(/北京青桐法务咨询有限公司/)).toBeVisible();
-  await page.screenshot({ path: `${shots}/consent-dialog.png` });
 
   // The agreement page opens above the dialog and returns to it.
   await page.getByRole('link', { name: '《注册协议》' }).click();
   await expect(page.getByRole('heading', { name: '注册协议' })).toBeVisible();
   const agreement = page.frameLocator('iframe[title="注册协议"]');
   await expect(agreement.locator('body')).toContainText('注册协议');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/agreement-page.png` });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '注册协议' })).toBeHidden();
   await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
@@ -28,17 +23,19 @@ test('a new user goes from the first start through consent and SMS login to the 
   await page.getByRole('button', { name: '同意' }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('pzKeyLogin'))).toBe('pzKeyLogin');
-  await page.waitForTimeout(1100); // the fade-in
-  await page.screenshot({ path: `${shots}/login-page.png` });
 
-  await page.getByPlaceholder('请输入手机号').fill(PHONE);
+  // Typed as a person does: tap the field, then the keys.
+  await page.getByPlaceholder('请输入手机号').click();
+  await page.keyboard.type(PHONE);
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(PHONE);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码已发送成功')).toBeVisible();
   await expect(page.getByText(/^(59|58)s$/)).toBeVisible();
-  await page.screenshot({ path: `${shots}/login-countdown.png` });
 
   const code = await latestCode(page, service.url, PHONE);
-  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByPlaceholder('请输入验证码').click();
+  await page.keyboard.type(code);
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(code);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 
@@ -73,7 +70,6 @@ test('a wrong code shows the service message and keeps the login page', async ({
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('验证码错误，请重新输入')).toBeVisible();
-  await page.screenshot({ path: `${shots}/login-wrong-code.png` });
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('pzKeytoken') ?? '')).toBe('');
 });
@@ -82,6 +78,5 @@ test('"拒绝" in the browser shows that the app has been left', async ({ page, 
   await page.goto(service.url);
   await page.getByRole('button', { name: '拒绝' }).click();
   await expect(page.getByText('您已退出青桐回款通')).toBeVisible();
-  await page.screenshot({ path: `${shots}/refused.png` });
   expect(await page.evaluate(() => window.localStorage.getItem('pzKeyLogin') ?? '')).toBe('');
 });
