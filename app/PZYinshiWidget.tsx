@@ -187,7 +187,8 @@ function ClosedState() {
         {`您已退出${PzSetConfig.appNameStr}`}
       </Text>
       <Text style={styles.closedText}>您未同意《注册提示》，应用已停止运行。</Text>
-      <Text style={styles.closedText}>现在可以关闭此页面；如需继续使用，请刷新页面重新打开。</Text>
+      <Text style={styles.closedText}>现在可以关闭此页面。</Text>
+      <Text style={styles.closedText}>如需继续使用，请刷新页面重新打开。</Text>
     </View>
   );
 }
