@@ -26,14 +26,18 @@ async function tapConsult(page: Page) {
   await page.getByRole('button', { name: '立即咨询' }).click({ force: true });
 }
 
-/** From the home tab: the consult button, the two choices, submit. */
-async function fileRequest(page: Page) {
+/**
+ * From the home tab: the consult button, the two choices, submit. With both
+ * channels off the hand-off's own toast takes the thank-you's place at once.
+ */
+async function fileRequest(page: Page, thanked = true) {
   await expect(page.getByText(FIRST_CASE)).toBeVisible();
   await tapConsult(page);
   await expect(page.getByText('填写以下问题')).toBeVisible();
   await page.getByRole('radio', { name: '债权方' }).click();
   await page.getByRole('radio', { name: '5万以下' }).click();
   await page.getByRole('button', { name: '提交' }).click();
+  if (thanked) await expect(page.getByText('感谢您的报名!')).toBeVisible();
 }
 
 test('the home feed shows the seeded cases and banners, and its header turns solid on scroll', async ({ page, service }) => {
@@ -113,7 +117,7 @@ for (const { name, xcx, chat } of [
     const popups: Page[] = [];
     context.on('page', (opened) => popups.push(opened));
 
-    await fileRequest(page);
+    await fileRequest(page, xcx || chat);
     const contactPage = page.getByRole('heading', { name: '青桐法务助理' });
 
     if (xcx) {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -19,13 +19,11 @@ function bannerCaseId(banner: BannerItem): unknown {
   return video && typeof video === 'object' ? (video as Record<string, unknown>).id : undefined;
 }
 
-/** The banner carousel, or a grey box while there are no banners. */
+/** `firstBannerView`: the banner carousel, or a grey box while there are no banners. */
 export const BannerArea = memo(function BannerArea({ banners, onOpen }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.max(windowWidth - SIDE_MARGIN * 2, 1);
   const height = Math.round(width * 0.42);
-  // Automatic advance rests while the user drags.
-  const [dragging, setDragging] = useState(false);
 
   if (banners.length === 0) {
     return <View style={[styles.frame, styles.grey, { width, height }]} testID="pz-banner-placeholder" />;
@@ -37,11 +35,10 @@ export const BannerArea = memo(function BannerArea({ banners, onOpen }: Props) {
         style={{ width, height }}
         itemSize={width}
         loop
-        autoplay={!dragging && banners.length > 1}
+        // The carousel itself rests its advance while a finger is on it.
+        autoplay={banners.length > 1}
         autoplayInterval={BANNER_ADVANCE_MS}
         animation={{ type: 'timing', duration: 300, easing: Easing.out(Easing.quad) }}
-        onScrollStart={() => setDragging(true)}
-        onSnapToItem={() => setDragging(false)}
         renderItem={({ item, index }) => (
           <Pressable
             style={{ width, height }}

@@ -48,6 +48,9 @@ export const CaseRow = memo(function CaseRow({ item, last, onOpen }: Props) {
 });
 
 const indigo = HexColorSetPz('#3F51B5');
+// Tag outlines are the indigo at 70 %; stand-in shapes and picture grounds are #D9D9D9 at 30 %.
+const chipOutline = HexColorSetPz('#3F51B5', 0.7);
+export const STAND_IN_GREY = HexColorSetPz('#D9D9D9', 0.3);
 
 export const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 14 },
@@ -57,11 +60,11 @@ export const rowStyles = StyleSheet.create({
     height: COVER_SIZE,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: HexColorSetPz('#D9D9D9'),
+    backgroundColor: STAND_IN_GREY,
   },
   column: { flex: 1, marginLeft: 12, justifyContent: 'space-between', minHeight: COVER_SIZE },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  chip: { borderWidth: 1, borderColor: indigo, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  chip: { borderWidth: 1, borderColor: chipOutline, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
   chipText: { fontSize: 11, lineHeight: 16, color: indigo },
 });
 
@@ -70,5 +73,5 @@ const styles = StyleSheet.create({
   coverImage: { width: COVER_SIZE, height: COVER_SIZE },
   title: { fontSize: 15, fontWeight: '600', color: HexColorSetPz('#333333'), lineHeight: 21 },
   subtitle: { fontSize: 12, color: HexColorSetPz('#666666'), lineHeight: 17, marginTop: 2 },
-  participation: { fontSize: 12, color: HexColorSetPz('#FBA421'), marginTop: 6 },
+  participation: { fontSize: 12, color: HexColorSetPz('#666666'), marginTop: 6 },
 });

@@ -29,7 +29,7 @@ export function PZQXFirstDetail({ route }: Props) {
   const host = useQuestionnaireHost(String(route.params?.videoId ?? 0));
 
   useEffect(() => {
-    void host.refetchDetail();
+    void host.xiangqingNetWork();
   }, [host]);
 
   const detail = host.detail();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,31 @@ function openCase(id: unknown) {
   void PzSetConfig.navigationRoutePz('PZQXFirstDetail', { videoId: typeof id === 'number' || typeof id === 'string' ? id : 0 });
 }
 
+/** Fills the start-up settings the hand-off reads. */
+function initDatas(): Promise<unknown> {
+  return ConfigDioPz.requestChushihuaPz();
+}
+
+/** The one case list request of the page: page 1, up to 100 cases. */
+async function requestFirstList(): Promise<CaseItem[] | null> {
+  const reply = await PzSetConfig.wangluoRequest(new ConfigDioPz().videoList, { page: 1, pagesize: 100, province: '', city: '' });
+  // The code is not looked at; a "data" that is not a list changes nothing.
+  return reply && Array.isArray(reply.data) ? objectsOf<CaseItem>(reply.data) : null;
+}
+
+async function requestFirstBannerList(): Promise<BannerItem[] | null> {
+  const reply = await PzSetConfig.wangluoRequest(new ConfigDioPz().bannerList, {});
+  return reply && Array.isArray(reply.data) ? objectsOf<BannerItem>(reply.data) : null;
+}
+
+/** The case rows in the order of the reply, or the placeholder rows while there are none. */
+function tableItemView(cases: CaseItem[]) {
+  if (cases.length === 0) return <PlaceholderRows />;
+  return cases.map((item, index) => (
+    <CaseRow key={`${String(item.id)}-${index}`} item={item} last={index === cases.length - 1} onOpen={openCase} />
+  ));
+}
+
 /** The home tab: header, banners, the case list and the consult button. */
 export function PzFirstWidget() {
   const insets = useSafeAreaInsets();
@@ -35,46 +60,41 @@ export function PzFirstWidget() {
 
   useEffect(() => {
     let alive = true;
-    const config = new ConfigDioPz();
-    // Started in this order, none waiting for another.
+    // Started in this order, none waiting for another; replies land in any order.
     void setFirstInit();
-    void ConfigDioPz.requestChushihuaPz();
+    void initDatas();
     void PzSetConfig.versionVoid();
-    void PzSetConfig.wangluoRequest(config.videoList, { page: 1, pagesize: 100, province: '', city: '' }).then((reply) => {
-      if (alive && reply && Array.isArray(reply.data)) setCases(objectsOf<CaseItem>(reply.data));
+    void requestFirstList().then((list) => {
+      if (alive && list) setCases(list);
     });
-    void PzSetConfig.wangluoRequest(config.bannerList, {}).then((reply) => {
-      if (alive && reply && Array.isArray(reply.data)) setBanners(objectsOf<BannerItem>(reply.data));
+    void requestFirstBannerList().then((list) => {
+      if (alive && list) setBanners(list);
     });
     void ConfigDioPz.getPzkwebviewStr();
-    void host.refetchDetail();
+    void host.xiangqingNetWork();
     return () => {
       alive = false;
     };
   }, [host]);
 
-  const onScroll = useCallback(
+  // Only the outer list's own scroll events arrive here; the carousel's do not.
+  const thisListViewoffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       setSolid(headerIsSolid(event.nativeEvent.contentOffset.y, insets.top));
     },
     [insets.top],
   );
 
+  // The rows only change with the list, not with the header's colour.
+  const rows = useMemo(() => tableItemView(cases), [cases]);
+
   return (
     <View style={styles.page}>
       <Image source={pzImage('Pzimage/Rectangle.png')} style={styles.background} resizeMode="cover" />
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="pz-home-list" contentContainerStyle={styles.listContent}>
+      <ScrollView onScroll={thisListViewoffset} scrollEventThrottle={16} testID="pz-home-list" contentContainerStyle={styles.listContent}>
         <View style={{ height: insets.top + HEADER_HEIGHT + 8 }} />
         <BannerArea banners={banners} onOpen={openCase} />
-        <View style={styles.cases}>
-          {cases.length === 0 ? (
-            <PlaceholderRows />
-          ) : (
-            cases.map((item, index) => (
-              <CaseRow key={`${String(item.id)}-${index}`} item={item} last={index === cases.length - 1} onOpen={openCase} />
-            ))
-          )}
-        </View>
+        <View style={styles.cases}>{rows}</View>
       </ScrollView>
       <HomeHeader solid={solid} top={insets.top} />
       <ConsultButton onTap={() => consultTap(host)} bottom={28} />
@@ -84,7 +104,7 @@ export function PzFirstWidget() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  background: { position: 'absolute', left: 0, right: 0, top: 0, width: '100%', aspectRatio: 390 / 220, height: undefined },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   listContent: { paddingBottom: 110 },
   cases: { marginTop: 16, marginHorizontal: 16, paddingHorizontal: 14, backgroundColor: '#FFFFFF', borderRadius: 12 },
 });

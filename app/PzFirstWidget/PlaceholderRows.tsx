@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HexColorSetPz } from '../HexColorSetPz';
-import { rowStyles } from './CaseRow';
+import { rowStyles, STAND_IN_GREY } from './CaseRow';
 
 const ROWS = 6;
-const grey = HexColorSetPz('#D9D9D9');
+const grey = STAND_IN_GREY;
 
-/** Six grey rows in the shape of case rows, shown until the case list arrives. */
+/** `nullWidgetnew`: six grey rows in the shape of case rows, shown while the case list is empty. */
 export function PlaceholderRows() {
   return (
     <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="pz-case-placeholders">
@@ -35,7 +34,8 @@ export function PlaceholderRows() {
 const styles = StyleSheet.create({
   titleBar: { height: 16, width: '70%', borderRadius: 4, backgroundColor: grey },
   subtitleBar: { height: 12, width: '90%', borderRadius: 4, backgroundColor: grey, marginTop: 6 },
-  chipBlock: { backgroundColor: grey, borderColor: grey },
+  // A clear outline keeps the chip's size without doubling the see-through grey at the edge.
+  chipBlock: { backgroundColor: grey, borderColor: 'transparent' },
   invisible: { color: 'transparent' },
   shortBar: { height: 12, width: '40%', borderRadius: 4, backgroundColor: grey, marginTop: 6 },
 });

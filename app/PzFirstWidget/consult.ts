@@ -17,21 +17,26 @@ export type ConsultOutcome = 'refetch' | 'sheet' | 'handoff';
  */
 export function consultTap(host: QuestionnaireHost): ConsultOutcome {
   if (PzSetConfig.isNullPz(host.detail())) {
-    void host.refetchDetail();
+    void host.xiangqingNetWork();
     return 'refetch';
   }
   if (PzSetConfig.isNullPz(PzSetConfig.pZoldData())) {
-    void PzSetConfig.navigationRoutePz('PZQuestionnaireSheet', { hostKey: host.key });
+    springBottomSheetView(host);
     return 'sheet';
   }
   void touchSwraLink();
   return 'handoff';
 }
 
+/** Opens the questionnaire over the host page, which keeps its choices and detail record. */
+export function springBottomSheetView(host: QuestionnaireHost): void {
+  void PzSetConfig.navigationRoutePz('PZQuestionnaireSheet', { hostKey: host.key });
+}
+
 /** The submit bar of the questionnaire; `closeSheet` closes the sheet it sits in. */
 export function submitQuestionnaire(host: QuestionnaireHost, closeSheet: () => void): void {
   if (PzSetConfig.isNullPz(host.detail())) {
-    void host.refetchDetail();
+    void host.xiangqingNetWork();
     return;
   }
   const roles = selectedLabels(host.roleChoices);
@@ -75,7 +80,8 @@ export async function xiangqingUpdateMessage(host: QuestionnaireHost, roles: str
     province: '',
     city: '',
   });
-  if (reply === null) return;
+  // No reply (or an empty one): the sheet is already closed and nothing is said.
+  if (reply === null || PzSetConfig.isNullPz(reply)) return;
   if (reply.code === 1) {
     showToast('感谢您的报名!');
     const data = reply.data;
@@ -89,6 +95,7 @@ export async function xiangqingUpdateMessage(host: QuestionnaireHost, roles: str
     return;
   }
   const msg = reply.msg;
-  showToast(typeof msg === 'string' && msg !== '' ? msg : msg == null || msg === '' ? '提交失败，请稍后再试' : String(msg));
-  setTimeout(() => void host.refetchDetail(), REFETCH_AFTER_REFUSAL_MS);
+  // A refusal without a message still has to tell the user something.
+  showToast(msg === undefined || msg === null || msg === '' ? '提交失败，请稍后再试' : String(msg));
+  setTimeout(() => void host.xiangqingNetWork(), REFETCH_AFTER_REFUSAL_MS);
 }

@@ -193,6 +193,24 @@ describe('the questionnaire', () => {
     expect(screen.getByRole('radio', { name: '5万以下', checked: true })).toBeTruthy();
   });
 
+  it.each([
+    ['no reply', null],
+    ['an empty reply', {}],
+  ])('after %s the closed sheet says nothing, stores nothing and refetches nothing', async (_name, reply) => {
+    replies.apply = reply;
+    await openSheet();
+    await choose('债权方');
+    await choose('5万以下');
+    const detailCalls = service.callsTo('vtn/Canu/newDetail').length;
+    await tap('提交');
+    await advance(1000);
+    expect(sheetOpen()).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(PzSetConfig.pZoldData()).toBe('');
+    expect(handOff).not.toHaveBeenCalled();
+    expect(service.callsTo('vtn/Canu/newDetail')).toHaveLength(detailCalls);
+  });
+
   it('closing the sheet by a tap outside keeps the choices; with an order stored meanwhile, submit hands off', async () => {
     await openSheet();
     await choose('债务方');

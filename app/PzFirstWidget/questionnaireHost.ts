@@ -27,8 +27,8 @@ export type QuestionnaireHost = {
   /** Sent as "last_touch"; never changes. */
   readonly lastTouch: string;
   detail(): DetailRecord | null;
-  /** Sends the host's detail request again; a reply after the host is gone is dropped. */
-  refetchDetail(): Promise<void>;
+  /** Sends the host's detail request ("vtn/Canu/newDetail"); a reply after the host is gone is dropped. */
+  xiangqingNetWork(): Promise<void>;
   /** A number that changes whenever the detail record or a choice changes. */
   version(): number;
   subscribe(listener: () => void): () => void;
@@ -72,9 +72,9 @@ export function createQuestionnaireHost(videoId: string): OwnedQuestionnaireHost
     amountChoices: AMOUNT_LABELS.map((label) => new ItemClass(label)),
     lastTouch: '刚刚',
     detail: () => record,
-    async refetchDetail() {
+    async xiangqingNetWork() {
       const reply = await PzSetConfig.wangluoRequest(new ConfigDioPz().newDetail, { video_id: videoId });
-      if (!alive || reply === null) return;
+      if (!alive || reply === null || PzSetConfig.isNullPz(reply)) return;
       // The code is not looked at: whatever "data" holds is the record now.
       record = asRecord(reply.data);
       changed();
