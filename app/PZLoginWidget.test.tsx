@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, NativeModules } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
@@ -197,6 +197,24 @@ describe('login page', () => {
     await advance(1000);
     expect(currentRouteName()).toBe('PZLoginWidget');
     expect(screen.queryByText('登录中...')).toBeNull();
+  });
+
+  it('a failing OAID read still signs in, with the fallback identifiers', async () => {
+    const natives = NativeModules as unknown as Record<string, unknown>;
+    natives.Oaid = { getOAID: jest.fn(async () => Promise.reject(new Error('service gone'))) };
+    try {
+      const calls = service({ login: { code: 1, data: { token: 'tok-x' } } });
+      await openLogin();
+      fill('13800138000', '1');
+      tick();
+      fireEvent.press(screen.getByRole('button', { name: '登录' }));
+      await advance(0);
+      expect(calls.callsTo('vtn/login/login')[0].body).toMatchObject({ imei: '', oaid: 'Unknown OAID' });
+      expect(stored().token).toBe('tok-x');
+      expect(screen.queryByText('登录中...')).toBeNull();
+    } finally {
+      delete natives.Oaid;
+    }
   });
 
   it('an empty login reply only dismisses the overlay', async () => {
