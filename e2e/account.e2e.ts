@@ -20,7 +20,10 @@ test('from the mine tab, edit the occupation and the birthday and see them marke
 
   await page.getByRole('button', { name: /^职业/ }).click();
   await expect(page.getByRole('heading', { name: '编辑职业' })).toBeVisible();
-  await page.getByLabel('职业').fill('软件工程师');
+  // Tap into the field and type, as a person does.
+  await page.getByLabel('职业').click();
+  await page.keyboard.type('软件工程师');
+  await expect(page.getByLabel('职业')).toHaveValue('软件工程师');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('alert')).toHaveText('修改成功,待审核通过即可显示');
   await expect(page.getByRole('button', { name: /^职业/ })).toContainText('******');
@@ -58,7 +61,9 @@ test('send feedback and find it in the service console', async ({ page, service 
   // The button drops taps within a second of the last one; wait the toast out.
   await expect(page.getByRole('alert')).toBeHidden();
 
-  await page.getByLabel('意见反馈内容').fill('希望增加夜间在线客服，谢谢');
+  await page.getByLabel('意见反馈内容').click();
+  await page.keyboard.type('希望增加夜间在线客服，谢谢');
+  await expect(page.getByLabel('意见反馈内容')).toHaveValue('希望增加夜间在线客服，谢谢');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('alert')).toHaveText('我们已经收到您的反馈~');
   await expect(page.getByRole('heading', { name: '意见反馈' })).toHaveCount(0);
