@@ -12,3 +12,4 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'pz-webview' });
   return { __esModule: true, WebView, default: WebView };
 });
+

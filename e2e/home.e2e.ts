@@ -26,18 +26,15 @@ async function tapConsult(page: Page) {
   await page.getByRole('button', { name: '立即咨询' }).click({ force: true });
 }
 
-/**
- * From the home tab: the consult button, the two choices, submit. With both
- * channels off the hand-off's own toast takes the thank-you's place at once.
- */
-async function fileRequest(page: Page, thanked = true) {
+/** From the home tab: the consult button, the two choices, submit, thanks. */
+async function fileRequest(page: Page) {
   await expect(page.getByText(FIRST_CASE)).toBeVisible();
   await tapConsult(page);
   await expect(page.getByText('填写以下问题')).toBeVisible();
   await page.getByRole('radio', { name: '债权方' }).click();
   await page.getByRole('radio', { name: '5万以下' }).click();
   await page.getByRole('button', { name: '提交' }).click();
-  if (thanked) await expect(page.getByText('感谢您的报名!')).toBeVisible();
+  await expect(page.getByText('感谢您的报名!')).toBeVisible();
 }
 
 test('the home feed shows the seeded cases and banners, and its header turns solid on scroll', async ({ page, service }) => {
@@ -117,7 +114,7 @@ for (const { name, xcx, chat } of [
     const popups: Page[] = [];
     context.on('page', (opened) => popups.push(opened));
 
-    await fileRequest(page, xcx || chat);
+    await fileRequest(page);
     const contactPage = page.getByRole('heading', { name: '青桐法务助理' });
 
     if (xcx) {
@@ -132,6 +129,7 @@ for (const { name, xcx, chat } of [
     if (chat) {
       await expect(contactPage).toBeVisible();
     } else if (!xcx) {
+      // Toasts queue: the hand-off's own follows the thanks.
       await expect(page.getByRole('alert')).toHaveText('您已经报名成功');
     } else {
       await page.waitForTimeout(1500);

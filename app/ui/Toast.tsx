@@ -8,18 +8,41 @@ type ToastState = { text: string; id: number } | null;
 const store = createHostStore<ToastState>(null);
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const waiting: string[] = [];
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 2000;
 
-/** Shows a short, centred, white-on-black message; a new one replaces the old. */
-export function showToast(text: string): void {
-  if (hideTimer) clearTimeout(hideTimer);
-  store.set({ text, id: nextId++ });
-  hideTimer = setTimeout(() => {
+function showNext(): void {
+  const text = waiting.shift();
+  if (text === undefined) {
     hideTimer = null;
     store.set(null);
-  }, TOAST_DURATION_MS);
+    return;
+  }
+  store.set({ text, id: nextId++ });
+  hideTimer = setTimeout(showNext, TOAST_DURATION_MS);
+}
+
+/**
+ * Shows a short, centred, white-on-black message. Toasts queue like the
+ * system's: one that arrives while another shows waits its turn, so a quick
+ * "thanks" followed by a status message are both read. A repeat of the last
+ * queued text (a button tapped again) is not queued twice.
+ */
+export function showToast(text: string): void {
+  const last = waiting.length ? waiting[waiting.length - 1] : store.get()?.text;
+  if (hideTimer && last === text) return;
+  waiting.push(text);
+  if (!hideTimer) showNext();
+}
+
+/** Drops every shown and waiting toast (tests start from a clean screen). */
+export function clearToastsForTesting(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  waiting.length = 0;
+  store.set(null);
 }
 
 export function ToastHost() {
