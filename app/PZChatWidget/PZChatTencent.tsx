@@ -250,7 +250,9 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Pinned to the screen: on the web a stack page may otherwise grow with its content and scroll the
+  // document, pushing the input bar below the fold instead of scrolling the message list.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   appBar: {},
   appBarRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
