@@ -84,7 +84,6 @@ const inputStyle = {
   border: '1px solid #EFEFEF',
   borderRadius: 6,
   color: '#1A1A1A',
-  fontFamily: 'system-ui, -apple-system, "Noto Sans CJK SC", sans-serif',
   outlineColor: '#364FB6',
   background: '#FFFFFF',
 } as const;

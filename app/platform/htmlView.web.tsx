@@ -8,9 +8,6 @@ const ALLOWED_TAGS = [
   'u', 'ins', 's', 'strike', 'del', 'font', 'small', 'big', 'sub', 'sup', 'blockquote', 'pre', 'center', 'section',
   'article', 'header', 'footer', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'caption', 'dl', 'dt', 'dd', 'a', 'cite',
 ];
-// The same type as the rest of the page (react-native-web's system stack).
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
 const ALLOWED_ATTR = ['style', 'color', 'size', 'start'];
 const ALLOWED_CSS = new Set(['color', 'font-size', 'font-weight', 'font-style', 'text-decoration', 'text-decoration-line', 'text-align']);
 
@@ -54,7 +51,7 @@ export function PzHtmlView({ html, fontSize = 13, color = '#333333' }: Props) {
   return (
     <div
       className="pz-html"
-      style={{ fontSize, color, lineHeight: 1.6, wordBreak: 'break-word', fontFamily: SYSTEM_FONT }}
+      style={{ fontSize, color, lineHeight: 1.6, wordBreak: 'break-word' }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
