@@ -102,6 +102,16 @@ function topLabel(title: '意见反馈' | '设置') {
   return <ArrowRow key={title} title={title} divider={title === '意见反馈'} onTap={() => void PzSetConfig.navigationRoutePz(page)} />;
 }
 
+// The white, softly shadowed cards of the menu and the rows.
+const CARD = {
+  backgroundColor: '#FFFFFF',
+  shadowColor: '#364FB6',
+  shadowOpacity: 0.08,
+  shadowRadius: 12,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 2,
+} as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 24 },
@@ -130,12 +140,7 @@ const styles = StyleSheet.create({
     marginTop: -36,
     paddingVertical: 18,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#364FB6',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
+    ...CARD,
   },
   menuItem: { flex: 1, alignItems: 'center' },
   menuIcon: { width: 40, height: 40 },
@@ -144,12 +149,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 14,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#364FB6',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
+    ...CARD,
   },
   rowsClip: { borderRadius: 12, overflow: 'hidden' },
 });

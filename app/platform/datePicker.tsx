@@ -2,17 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type PzDatePickerProps = {
-  /** The picker is shown while this is true; the owner hides it in onPick / onDismiss. */
-  visible: boolean;
-  initialDate: Date;
-  minimumDate: Date;
-  maximumDate: Date;
-  /** Heading of the picker panel, also its accessibility label. */
-  title: string;
-  onPick: (date: Date) => void;
-  onDismiss: () => void;
-};
+import type { PzDatePickerProps } from './datePickerProps';
 
 /**
  * The calendar date picker. On Android the community picker opens its own

@@ -1,17 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type PzDatePickerProps = {
-  /** The picker is shown while this is true; the owner hides it in onPick / onDismiss. */
-  visible: boolean;
-  initialDate: Date;
-  minimumDate: Date;
-  maximumDate: Date;
-  /** Heading of the picker panel, also the date field's accessibility label. */
-  title: string;
-  onPick: (date: Date) => void;
-  onDismiss: () => void;
-};
+import type { PzDatePickerProps } from './datePickerProps';
 
 function dayText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

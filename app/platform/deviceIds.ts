@@ -1,28 +1,13 @@
-import { NativeModules } from 'react-native';
-
+import { invokeChannel, PlatformChannelError } from '../../plugins/channel';
 import { Mbrvoaids } from '../../plugins/mbrvoaids';
-import { Oaid, PlatformChannelError } from '../../plugins/oaid';
-
-export { PlatformChannelError };
+import { Oaid } from '../../plugins/oaid';
 
 /** The identifiers reported with the device activation and with every login. */
 export type DeviceIds = { oaid: string | null; imei: string };
 
-type DeviceInformationNative = { getIMEI?: () => Promise<unknown> };
-
 /** The device information service's IMEI read: a text, or null when it answers nothing. */
-export async function readImei(): Promise<string | null> {
-  const module = (NativeModules as Record<string, unknown>).DeviceInformation as DeviceInformationNative | undefined;
-  const call = module?.getIMEI;
-  if (typeof call !== 'function') return null;
-  let answer: unknown;
-  try {
-    answer = await call();
-  } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    throw new PlatformChannelError(typeof code === 'string' ? code : 'error', String((error as Error)?.message ?? error));
-  }
-  return typeof answer === 'string' ? answer : null;
+export function readImei(): Promise<string | null> {
+  return invokeChannel('DeviceInformation', 'getIMEI');
 }
 
 /**

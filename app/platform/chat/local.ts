@@ -263,10 +263,9 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     };
   };
 
-  const whenAuthed = (): Promise<void> => {
-    if (authed) return Promise.resolve();
-    if (!creds || refused) return Promise.reject(new Error('not signed in to chat'));
-    return new Promise((resolve, reject) => {
+  // Settled by the relay's sign-in answer, or refused after the request timeout.
+  const waitForAuth = (): Promise<void> =>
+    new Promise((resolve, reject) => {
       const waiter: Waiter = {
         resolve,
         reject,
@@ -277,6 +276,11 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       };
       authWaiters.push(waiter);
     });
+
+  const whenAuthed = (): Promise<void> => {
+    if (authed) return Promise.resolve();
+    if (!creds || refused) return Promise.reject(new Error('not signed in to chat'));
+    return waitForAuth();
   };
 
   async function request<F extends HistoryPageFrame | ConversationsPageFrame>(
@@ -320,17 +324,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       refused = false;
       everAuthed = false;
       attempts = 0;
-      const signedIn = new Promise<void>((resolve, reject) => {
-        const waiter: Waiter = {
-          resolve,
-          reject,
-          timer: setTimeout(() => {
-            authWaiters = authWaiters.filter((w) => w !== waiter);
-            reject(new Error('chat sign-in timed out'));
-          }, requestTimeout),
-        };
-        authWaiters.push(waiter);
-      });
+      const signedIn = waitForAuth();
       connect();
       return signedIn;
     },
