@@ -91,9 +91,11 @@ async function main(): Promise<void> {
 
   try {
     const listBody = { page: 1, pagesize: 100, province: '', city: '', ...COMMON };
+    let listRows = 0;
     for (const [p, b] of [['vtn/init/init', COMMON], ['vtn/video/getVideoList', listBody]] as const) {
       const r = await post(api(p), b);
       if (r.code !== 1) throw new Error(`${p} answered ${r.code} ${r.msg}`);
+      if (Array.isArray(r.data)) listRows = r.data.length;
     }
 
     // warm up the JIT and SQLite page cache
@@ -112,7 +114,7 @@ async function main(): Promise<void> {
       '',
     ]);
     rows.push([
-      'vtn/video/getVideoList (100 rows)',
+      `vtn/video/getVideoList (pagesize 100: ${listRows} rows)`,
       await autocannon({ url: api('vtn/video/getVideoList'), connections: CONNECTIONS, duration: SECONDS, method: 'POST', headers: HEADERS, body: JSON.stringify(listBody) }),
       '',
     ]);
