@@ -1,7 +1,5 @@
 import { invokeChannel } from '../channel';
 
-export { PlatformChannelError } from '../channel';
-
 /** The OAID service channel (methods "register" and "getOAID"). */
 export class Oaid {
   /** The device OAID as the service reports it, or null when it answers nothing. */
