@@ -44,9 +44,11 @@ function codeHash(ctx: ServiceContext, phone: string, code: string): string {
 export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: string };
 
 /** Makes and "sends" a login code. Only the hash is stored; the dev sender keeps the plain code in memory. */
-export function sendLoginCode(ctx: ServiceContext, phone: string): Result {
+export function sendLoginCode(ctx: ServiceContext, phone: string, clientAddr: string): Result {
   const now = ctx.now();
   const { db } = ctx;
+  const costCap = checkSendCaps(ctx, clientAddr, now);
+  if (costCap) return { ok: false, msg: costCap };
   const last = db
     .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
     .get(phone) as { created_at: number } | undefined;
@@ -64,11 +66,12 @@ export function sendLoginCode(ctx: ServiceContext, phone: string): Result {
   const code = sixDigitCode();
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET superseded = 1 WHERE phone = ? AND used_at IS NULL').run(phone);
-    db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, client_addr) VALUES (?, ?, ?, ?, ?)').run(
       phone,
       codeHash(ctx, phone, code),
       now,
       now + CODE_TTL_MS,
+      clientAddr,
     );
   })();
   if (ctx.dev) {
@@ -80,6 +83,18 @@ export function sendLoginCode(ctx: ServiceContext, phone: string): Result {
     ctx.log(`[短信] 未配置短信通道，发送到 ${phone.slice(0, 3)}****${phone.slice(7)} 的验证码未送出`);
   }
   return { ok: true, value: undefined };
+}
+
+/** Every code is a paid SMS: besides the per-phone rules, one client and all clients together are capped. */
+function checkSendCaps(ctx: ServiceContext, clientAddr: string, now: number): string | null {
+  const { db, limits } = ctx;
+  const fromAddr = (
+    db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_addr = ? AND created_at > ?').get(clientAddr, now - 3600_000) as { n: number }
+  ).n;
+  if (fromAddr >= limits.codesPerAddressPerHour) return '获取验证码过于频繁，请一小时后再试';
+  const lastMinute = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?').get(now - 60_000) as { n: number }).n;
+  if (lastMinute >= limits.codesPerMinute) return '当前获取验证码的人数过多，请稍后再试';
+  return null;
 }
 
 /** Checks a code once: wrong tries are counted, a used, superseded or expired code never passes. */
@@ -126,18 +141,36 @@ export function openSession(ctx: ServiceContext, userId: number, client: ClientI
   const token = randomToken();
   ctx.db
     .prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, pkg, channel, app_bundle_label, app_version) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, pkg, channel, app_bundle_label, app_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(sha256(token), userId, ctx.now(), client.pkg, client.channel, client.app_bundle_label, client.app_version);
+    .run(sha256(token), userId, ctx.now(), ctx.now(), client.pkg, client.channel, client.app_bundle_label, client.app_version);
   return token;
 }
 
+/** Noting every use would write on every request; a minute's precision is plenty for an idle time of days. */
+const TOUCH_EVERY_MS = 60_000;
+
+export function sessionTtlMs(ctx: ServiceContext): number {
+  return ctx.limits.sessionDays * 86_400_000;
+}
+
+/** The user of a live session; a token unused for the session lifetime counts as ended. Each use extends it. */
 export function userForToken(ctx: ServiceContext, token: string): UserRow | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  const hash = sha256(token);
   const row = ctx.db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.ended_at IS NULL')
-    .get(sha256(token)) as UserRow | undefined;
-  return row ?? null;
+    .prepare(
+      'SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.ended_at IS NULL',
+    )
+    .get(hash) as (UserRow & { session_used_at: number }) | undefined;
+  if (!row) return null;
+  const now = ctx.now();
+  if (now >= row.session_used_at + sessionTtlMs(ctx)) return null;
+  if (now - row.session_used_at >= TOUCH_EVERY_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  const { session_used_at: _used, ...user } = row;
+  return user;
 }
 
 export function endSession(ctx: ServiceContext, token: string): void {

@@ -29,6 +29,7 @@ import {
   type Reply,
 } from './envelope';
 import { signChatUser } from './security';
+import { decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
 export const SIG_TTL_SEC = 7 * 24 * 3600;
 export const ROLE_CHOICES = ['债权方', '债务方'] as const;
@@ -42,6 +43,8 @@ interface Call<T> {
   user: UserRow | null;
   origin: string;
   client: ClientInfo;
+  /** The peer address of the connection, for per-client limits. */
+  address: string;
 }
 
 interface Endpoint {
@@ -65,7 +68,7 @@ function endpoint<S extends z.ZodRawShape>(def: {
   };
 }
 
-const nullableId = (max: number) => z.string().max(max).nullable();
+const nullableId = (max: number) => text(max).nullable();
 
 interface CaseRow {
   id: number;
@@ -211,8 +214,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
       phone: z.string({ required_error: '手机号不能为空' }).regex(PHONE_RE, '请输入正确的手机号'),
       type: z.union([z.literal('1'), z.literal(1)], { errorMap: () => ({ message: '验证码类型错误' }) }),
     },
-    handle: ({ ctx, body }) => {
-      const r = sendLoginCode(ctx, body.phone);
+    handle: ({ ctx, body, address }) => {
+      const r = sendLoginCode(ctx, body.phone, address);
       return r.ok ? ok(null, '验证码已发送') : refuse(r.msg);
     },
   }),
@@ -289,7 +292,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     forUser: true,
     fields: {
       video_id: intLike,
-      admin_id_last: z.union([z.number().int(), z.string().max(32)]),
+      admin_id_last: z.union([z.number().int(), text(32)]),
       service_id: text(64),
       age_range: text(16),
       debt_range: text(64),
@@ -366,7 +369,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
 
   'vtn/im_chat/enterChat': endpoint({
     forUser: true,
-    fields: { service_id: z.string().min(1, '顾问不存在').max(64) },
+    fields: { service_id: text(64).pipe(z.string().min(1, '顾问不存在')) },
     handle: ({ ctx, body, user }) => {
       const assigned = ctx.db
         .prepare('SELECT 1 FROM orders o JOIN consultants c ON c.id = o.consultant_id WHERE o.user_id = ? AND c.tencent_id = ? LIMIT 1')
@@ -380,7 +383,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
   'vtn/User/complaintApp': endpoint({
     forUser: true,
     fields: {
-      content: z.string({ required_error: '反馈内容不能为空' }).min(1, '反馈内容不能为空').max(2000, '反馈内容不能超过2000字'),
+      content: z.string({ required_error: '反馈内容不能为空' }).min(1, '反馈内容不能为空').pipe(text(2000, '反馈内容不能超过2000字')),
       attach: text(1024),
     },
     handle: ({ ctx, body, user, client }) => {
@@ -446,6 +449,10 @@ function readBody(c: Context): Promise<Buffer | null> {
   });
 }
 
+function addressOf(c: Context): string {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? '';
+}
+
 function originOf(c: Context): string {
   try {
     return new URL(c.req.url).origin;
@@ -474,15 +481,18 @@ export function apiRoutes(ctx: ServiceContext): Hono {
 
       const raw = await readBody(c).catch(() => Buffer.alloc(0));
       if (!raw) return c.json(refuse('请求内容过大', code));
+      const textBody = decodeUtf8(raw);
+      if (textBody === null) return c.json(refuse(MALFORMED_TEXT_MSG, code));
       let json: unknown;
       try {
-        json = JSON.parse(raw.toString('utf8'));
+        json = JSON.parse(textBody);
       } catch {
         return c.json(refuse('请求格式错误，请以 JSON 发送', code));
       }
       if (typeof json !== 'object' || json === null || Array.isArray(json)) {
         return c.json(refuse('请求格式错误，请以 JSON 对象发送', code));
       }
+      if (!textsWellFormed(json)) return c.json(refuse(MALFORMED_TEXT_MSG, code));
       const parsed = ep.schema.safeParse(json);
       if (!parsed.success) return c.json(refuse(describeIssue(parsed.error, json), code));
       const body = parsed.data as z.infer<z.ZodObject<typeof commonFields>>;
@@ -497,7 +507,7 @@ export function apiRoutes(ctx: ServiceContext): Hono {
         app_bundle_label: body.app_bundle_label,
         app_version: (c.req.header('appVersion') ?? '').slice(0, 32),
       };
-      return c.json(ep.handle({ ctx, body, token: body.token, user, origin: originOf(c), client }));
+      return c.json(ep.handle({ ctx, body, token: body.token, user, origin: originOf(c), client, address: addressOf(c) }));
   });
   api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
   return api;

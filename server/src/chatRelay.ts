@@ -20,6 +20,7 @@ import {
 } from './chatStore';
 import type { ServiceContext } from './context';
 import { verifyChatSig } from './security';
+import { charCount, decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
 const AUTH_TIMEOUT_MS = 15_000;
 const id = z.string().min(1).max(64);
@@ -60,6 +61,7 @@ export interface ChatRelay {
 export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   const sockets = new Map<string, Set<WebSocket>>();
+  const perAddress = new Map<string, number>();
 
   const send = (ws: WebSocket, frame: ServerFrame) => {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
@@ -85,8 +87,27 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
   };
   server.on('upgrade', onUpgrade);
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     let me: string | null = null;
+    // one client may not hold an unbounded number of sockets open
+    const address = req.socket.remoteAddress ?? '';
+    const fromAddress = (perAddress.get(address) ?? 0) + 1;
+    perAddress.set(address, fromAddress);
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      const n = (perAddress.get(address) ?? 1) - 1;
+      if (n > 0) perAddress.set(address, n);
+      else perAddress.delete(address);
+    };
+    if (fromAddress > ctx.limits.socketsPerAddress) {
+      ws.on('error', () => ws.terminate());
+      send(ws, { type: 'error', msg: '聊天连接过多，请关闭其他页面后重试' });
+      ws.close(1013, 'too many connections');
+      uncount();
+      return;
+    }
     const authTimer = setTimeout(() => {
       if (!me) ws.close(4001, 'auth timeout');
     }, AUTH_TIMEOUT_MS);
@@ -97,9 +118,17 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
         if (isBinary) return send(ws, { type: 'error', msg: '只支持文本帧' });
         let json: unknown;
         try {
-          json = JSON.parse(raw.toString());
+          const text = decodeUtf8(raw as Buffer);
+          json = text === null ? undefined : JSON.parse(text);
         } catch {
           return send(ws, { type: 'error', msg: '消息格式错误，需要 JSON' });
+        }
+        if (json === undefined || !textsWellFormed(json)) {
+          const clientMsgId = (json as { clientMsgId?: unknown } | undefined)?.clientMsgId;
+          if ((json as { type?: unknown } | undefined)?.type === 'send' && typeof clientMsgId === 'string') {
+            return send(ws, { type: 'sendError', clientMsgId, reason: 'bad_frame', msg: MALFORMED_TEXT_MSG });
+          }
+          return send(ws, { type: 'error', msg: MALFORMED_TEXT_MSG });
         }
         const parsed = frameSchema.safeParse(json);
         if (!parsed.success) {
@@ -129,6 +158,11 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             ws.close(4003, 'not allowed');
             return;
           }
+          if ((sockets.get(f.userId)?.size ?? 0) >= ctx.limits.socketsPerUser) {
+            send(ws, { type: 'authError', reason: 'not_allowed', msg: '聊天连接过多，请关闭其他页面后重试' });
+            ws.close(4003, 'too many connections');
+            return;
+          }
           me = f.userId;
           clearTimeout(authTimer);
           let set = sockets.get(me);
@@ -147,7 +181,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             if (f.text.length === 0) {
               return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'empty_text', msg: '消息内容不能为空' });
             }
-            if (f.text.length > TEXT_MAX_LENGTH) {
+            if (charCount(f.text) > TEXT_MAX_LENGTH) {
               return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `消息不能超过${TEXT_MAX_LENGTH}字` });
             }
             const { message, duplicate } = storeMessage(ctx, {
@@ -166,6 +200,8 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             return send(ws, { type: 'history', peer: f.peer, ...page, ...(f.reqId ? { reqId: f.reqId } : {}) });
           }
           case 'markRead': {
+            // markers only for a conversation this user can have, so made-up peers store nothing
+            if (!allowedPeers(ctx, me).has(f.peer)) return send(ws, { type: 'error', msg: '会话不存在' });
             markRead(ctx, me, f.peer);
             return toUser(me, { type: 'unread', ...unreadSummary(ctx, me) });
           }
@@ -182,6 +218,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
 
     ws.on('close', () => {
       clearTimeout(authTimer);
+      uncount();
       if (me) {
         const set = sockets.get(me);
         set?.delete(ws);

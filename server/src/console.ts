@@ -2,11 +2,15 @@ import { Hono, type Context } from 'hono';
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { historyPage, markRead, storeMessage, unreadCount } from './chatStore';
-import { formatTime, type ServiceContext } from './context';
+import type { IncomingMessage } from 'node:http';
+import type { ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
 import { describeIssue } from './envelope';
+import { htmlHeaders } from './headers';
+import { FailureBackoff } from './limits';
 import { page } from './pages';
 import { randomToken, safeEqual, sha256 } from './security';
+import { chars, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
 const COOKIE = 'pz_console';
 const SESSION_TTL_MS = 12 * 3600_000;
@@ -15,15 +19,15 @@ const settingsSchema = z.object({
   is_xcx: z.union([z.literal(0), z.literal(1)]),
   is_chat: z.union([z.literal(0), z.literal(1)]),
   is_open_ab: z.union([z.literal(0), z.literal(1)]),
-  title: z.string().max(64, '问候语不能超过64字'),
-  icp_record: z.string().max(64, '备案号不能超过64字'),
-  xcx_id: z.string().max(64, '小程序原始ID不能超过64字'),
+  title: chars(64, '问候语不能超过64字'),
+  icp_record: chars(64, '备案号不能超过64字'),
+  xcx_id: chars(64, '小程序原始ID不能超过64字'),
 });
 
 const sendSchema = z.union([
-  z.object({ text: z.string().min(1, '消息内容不能为空').max(2000, '消息不能超过2000字') }),
+  z.object({ text: z.string().min(1, '消息内容不能为空').pipe(chars(2000, '消息不能超过2000字')) }),
   z.object({
-    card: z.object({ title: z.string().min(1, '名片标题不能为空').max(40), desc: z.string().max(80) }),
+    card: z.object({ title: z.string().min(1, '名片标题不能为空').pipe(chars(40)), desc: chars(80) }),
   }),
 ]);
 
@@ -43,6 +47,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   const r = new Hono();
   const sessions = new Map<string, number>();
   const password = ctx.consolePassword;
+  const attempts = new FailureBackoff(ctx.limits.consoleFreeFailures, ctx.now);
 
   const signedIn = (c: Context) => {
     const sid = getCookie(c, COOKIE);
@@ -55,8 +60,8 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     }
     return true;
   };
-  const html = (body: string, status = 200) =>
-    new Response(body, { status, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' } });
+  const html = (body: string, status = 200, scriptNonce?: string) =>
+    new Response(body, { status, headers: { ...htmlHeaders(scriptNonce), 'Cache-Control': 'no-store' } });
 
   if (!password) {
     r.all('/console', () => html(page('控制台未开启', '<h1>控制台未开启</h1><p>请设置 PZ_CONSOLE_PASSWORD 后重启服务。</p>'), 404));
@@ -64,9 +69,16 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     return r;
   }
 
-  r.get('/console', (c) => (signedIn(c) ? html(appPage(ctx.dev)) : html(loginPage(false))));
+  r.get('/console', (c) => {
+    if (!signedIn(c)) return html(loginPage(null));
+    const nonce = randomToken().slice(0, 32);
+    return html(appPage(ctx.dev, nonce), 200, nonce);
+  });
 
   r.post('/console/login', async (c) => {
+    const address = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? '';
+    const wait = attempts.waitMs(address);
+    if (wait > 0) return html(loginPage(`尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`), 429);
     let given = '';
     try {
       const form = await c.req.parseBody();
@@ -74,7 +86,11 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     } catch {
       given = '';
     }
-    if (!safeEqual(sha256(given), sha256(password))) return html(loginPage(true), 401);
+    if (!safeEqual(sha256(given), sha256(password))) {
+      attempts.failed(address);
+      return html(loginPage('密码错误'), 401);
+    }
+    attempts.succeeded(address);
     const sid = randomToken();
     sessions.set(sha256(sid), Date.now() + SESSION_TTL_MS);
     setCookie(c, COOKIE, sid, { httpOnly: true, sameSite: 'Strict', path: '/console', maxAge: SESSION_TTL_MS / 1000 });
@@ -93,6 +109,10 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     if (!signedIn(c)) return c.json({ error: '请先登录控制台' }, 401);
     if (c.req.method === 'POST' && !(c.req.header('Content-Type') ?? '').startsWith('application/json')) {
       return c.json({ error: '请以 JSON 提交' }, 415);
+    }
+    // the parsed body is cached, so handlers read it again for free
+    if (c.req.method === 'POST' && !textsWellFormed(await c.req.json().catch(() => null))) {
+      return c.json({ error: MALFORMED_TEXT_MSG }, 400);
     }
     return next();
   });
@@ -121,7 +141,8 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
       money_range: o.money_range,
       consultant: o.consultant_name,
       unread: unreadCount(ctx, o.tencent_id, String(o.user_id)),
-      time: formatTime(o.created_at),
+      // milliseconds: the page shows times in the browser's own zone, as the app does
+      at: o.created_at,
     }));
     const feedback = (
       ctx.db
@@ -129,7 +150,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
           'SELECT f.id, u.phone, f.content, f.attach, f.created_at FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT 200',
         )
         .all() as { id: number; phone: string; content: string; attach: string; created_at: number }[]
-    ).map((f) => ({ id: f.id, phone: f.phone, content: f.content, attach: f.attach, time: formatTime(f.created_at) }));
+    ).map((f) => ({ id: f.id, phone: f.phone, content: f.content, attach: f.attach, at: f.created_at }));
     return c.json({
       dev: ctx.dev,
       orders,
@@ -142,7 +163,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
         icp_record: getSetting(ctx.db, 'icp_record', ''),
         xcx_id: getSetting(ctx.db, 'xcx_id', ''),
       },
-      outbox: ctx.dev ? [...ctx.outbox].reverse().map((e) => ({ ...e, time: formatTime(e.sentAt) })) : null,
+      outbox: ctx.dev ? [...ctx.outbox].reverse() : null,
     });
   });
 
@@ -192,37 +213,57 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   return r;
 }
 
-function loginPage(wrong: boolean): string {
+const ORDER_COLUMNS = ['订单号', '用户手机号', '债务类型', '涉及金额', '顾问', '未读', '报名时间', '操作'];
+const FEEDBACK_COLUMNS = ['用户手机号', '内容', '附件', '时间'];
+const OUTBOX_COLUMNS = ['手机号', '验证码', '发送时间'];
+
+function loginPage(alert: string | null): string {
   return page(
     '顾问控制台登录',
     `<h1>顾问控制台登录</h1>
 <form method="post" action="/console/login" style="max-width:320px;margin:0 auto">
 <p><label for="pw">控制台密码</label><br><input id="pw" name="password" type="password" autocomplete="current-password" required style="width:100%;padding:8px;font-size:15px"></p>
-${wrong ? '<p role="alert" style="color:#E0463A">密码错误</p>' : ''}
+${alert ? `<p role="alert" style="color:#E0463A">${alert}</p>` : ''}
 <p><button type="submit" style="width:100%;padding:10px;background:#364FB6;color:#fff;border:0;border-radius:6px;font-size:15px">登录</button></p>
 </form>`,
   );
 }
 
-function appPage(dev: boolean): string {
+function appPage(dev: boolean, scriptNonce: string): string {
+  // Below 720 px each table row becomes a card of "label value" lines, so nothing needs side scrolling
+  // and the chat button stays in reach.
   const style = `<style>
-body{max-width:1100px;margin:0 auto}table{border-collapse:collapse;width:100%;font-size:14px}
-th,td{border-bottom:1px solid #E5E6E9;padding:6px;text-align:left;vertical-align:top}
+body{max-width:1100px;margin:0 auto;padding-left:max(12px,env(safe-area-inset-left));padding-right:max(12px,env(safe-area-inset-right))}
+table{border-collapse:collapse;width:100%;font-size:14px}
+th,td{border-bottom:1px solid #E5E6E9;padding:6px;text-align:left;vertical-align:top;overflow-wrap:anywhere}
 section{margin:18px 0;padding:12px 16px;border:1px solid #E5E6E9;border-radius:10px}
-button{background:#364FB6;color:#fff;border:0;border-radius:6px;padding:6px 12px;cursor:pointer}
-input[type=text]{padding:6px;width:320px;max-width:100%}
+button{background:#364FB6;color:#fff;border:0;border-radius:6px;padding:6px 12px;cursor:pointer;min-height:32px}
+input[type=text]{padding:6px;width:320px;max-width:100%;box-sizing:border-box}
+.top{display:flex;flex-wrap:wrap;gap:8px;justify-content:space-between;align-items:center}.top h1{text-align:left}
+td.unread-on{color:#E0463A;font-weight:600}
+@media (max-width:720px){
+section{padding:10px 12px}
+.cards thead{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
+.cards,.cards tbody,.cards tr,.cards td{display:block;width:auto}
+.cards tr{border-bottom:1px solid #E5E6E9;padding:8px 0}
+.cards td{border:0;padding:2px 0;display:flex;gap:10px}
+.cards td::before{content:attr(data-label);color:#888;flex:0 0 5.5em}
+.cards td.action::before{content:none}.cards td.action button{width:100%;min-height:40px;margin-top:4px}
+}
 #log{list-style:none;padding:0;max-height:320px;overflow:auto;background:#F7F8FA;border-radius:8px}
 #log li{padding:6px 10px}#log li.me{text-align:right;color:#364FB6}
 .row{margin:6px 0}.hint{color:#888;font-size:13px}
 </style>`;
+  const head = (cols: string[]) => `<thead><tr>${cols.map((c) => `<th scope="col">${c}</th>`).join('')}</tr></thead>`;
   return page(
     '顾问控制台',
-    `<header style="display:flex;justify-content:space-between;align-items:center">
-<h1 style="text-align:left">顾问控制台</h1>
+    `<header class="top">
+<h1>顾问控制台</h1>
 <form method="post" action="/console/logout"><button type="submit">退出控制台</button></form></header>
 
 <section aria-labelledby="h-orders"><h2 id="h-orders">订单</h2>
-<table><thead><tr><th>订单号</th><th>用户手机号</th><th>债务类型</th><th>涉及金额</th><th>顾问</th><th>未读</th><th>报名时间</th><th>操作</th></tr></thead>
+<p id="orders-held" class="hint" role="status"></p>
+<table id="orders-table" class="cards" role="table">${head(ORDER_COLUMNS)}
 <tbody id="orders"></tbody></table><p id="no-orders" class="hint">暂无订单</p></section>
 
 <section aria-labelledby="h-chat"><h2 id="h-chat">聊天</h2>
@@ -244,17 +285,34 @@ input[type=text]{padding:6px;width:320px;max-width:100%}
 <button type="submit">保存设置</button> <span id="settings-status" role="status"></span></form></section>
 
 ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</h2><p class="hint">开发模式：验证码不会真正发出，仅在此显示。</p>
-<table><thead><tr><th>手机号</th><th>验证码</th><th>发送时间</th></tr></thead><tbody id="outbox"></tbody></table></section>` : ''}
+<table class="cards" role="table">${head(OUTBOX_COLUMNS)}<tbody id="outbox"></tbody></table></section>` : ''}
 
 <section aria-labelledby="h-feedback"><h2 id="h-feedback">意见反馈</h2>
-<table><thead><tr><th>用户手机号</th><th>内容</th><th>附件</th><th>时间</th></tr></thead><tbody id="feedback"></tbody></table>
+<table class="cards" role="table">${head(FEEDBACK_COLUMNS)}<tbody id="feedback"></tbody></table>
 <p id="no-feedback" class="hint">暂无反馈</p></section>
 
-<script>
+<script nonce="${scriptNonce}">
 (function(){
   var current = null, lastState = '', lastChat = '';
+  var ORDER_COLUMNS = ${JSON.stringify(ORDER_COLUMNS)}, FEEDBACK_COLUMNS = ${JSON.stringify(FEEDBACK_COLUMNS)}, OUTBOX_COLUMNS = ${JSON.stringify(OUTBOX_COLUMNS)};
+  var orderRows = new Map(), heldOrders = [], pointerOnOrders = false;
   function $(id){ return document.getElementById(id); }
-  function cell(tr, text){ var td = document.createElement('td'); td.textContent = text == null ? '' : String(text); tr.appendChild(td); return td; }
+  function pad(n){ return (n < 10 ? '0' : '') + n; }
+  // the browser's own time zone, the same clock the app shows
+  function localTime(ms){
+    var d = new Date(ms);
+    return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds());
+  }
+  function cell(tr, text, label){
+    var td = document.createElement('td'); td.setAttribute('role', 'cell');
+    if (label) td.setAttribute('data-label', label);
+    td.textContent = text == null ? '' : String(text); tr.appendChild(td); return td;
+  }
+  function row(values, labels){
+    var tr = document.createElement('tr'); tr.setAttribute('role', 'row');
+    values.forEach(function(v, i){ cell(tr, v, labels[i]); });
+    return tr;
+  }
   function api(path, body){
     var opt = body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
     return fetch('/console/api/' + path, opt).then(function(r){
@@ -262,26 +320,61 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       return r.json().then(function(j){ if (!r.ok) throw new Error(j.error || '操作失败'); return j; });
     });
   }
-  function renderState(s){
-    var key = JSON.stringify([s.orders, s.feedback, s.outbox]);
-    if (key === lastState) return; lastState = key;
-    var tb = $('orders'); tb.textContent = '';
-    s.orders.forEach(function(o){
-      var tr = document.createElement('tr');
-      [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, o.time].forEach(function(v){ cell(tr, v); });
-      var td = document.createElement('td'); var b = document.createElement('button');
-      b.type = 'button'; b.textContent = '聊天'; b.setAttribute('aria-label', '与订单 ' + o.id + ' 的用户聊天');
-      b.onclick = function(){ openChat(o.id); }; td.appendChild(b); tr.appendChild(td); tb.appendChild(tr);
-    });
-    $('no-orders').hidden = s.orders.length > 0;
-    var fb = $('feedback'); fb.textContent = '';
-    s.feedback.forEach(function(f){ var tr = document.createElement('tr'); [f.phone, f.content, f.attach, f.time].forEach(function(v){ cell(tr, v); }); fb.appendChild(tr); });
-    $('no-feedback').hidden = s.feedback.length > 0;
-    if (s.outbox && $('outbox')) {
-      var ob = $('outbox'); ob.textContent = '';
-      s.outbox.forEach(function(e){ var tr = document.createElement('tr'); [e.phone, e.code, e.time].forEach(function(v){ cell(tr, v); }); ob.appendChild(tr); });
-    }
+  function orderValues(o){ return [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, localTime(o.at)]; }
+  function newOrderRow(o){
+    var tr = row(orderValues(o), ORDER_COLUMNS);
+    var td = document.createElement('td'); td.setAttribute('role', 'cell'); td.className = 'action';
+    var b = document.createElement('button');
+    b.type = 'button'; b.textContent = '聊天'; b.setAttribute('aria-label', '与订单 ' + o.id + ' 的用户聊天');
+    b.onclick = function(){ openChat(o.id); }; td.appendChild(b); tr.appendChild(td);
+    return tr;
   }
+  function updateOrderRow(tr, o){
+    var values = orderValues(o);
+    values.forEach(function(v, i){ var td = tr.children[i]; if (td.textContent !== String(v)) td.textContent = String(v); });
+    tr.children[5].className = o.unread > 0 ? 'unread-on' : '';
+  }
+  // Rows change in place; new orders go in at the top only while the pointer is off the table,
+  // so a row never moves under a click.
+  function insertHeld(){
+    if (pointerOnOrders || heldOrders.length === 0) return;
+    var tb = $('orders');
+    heldOrders.sort(function(a, b){ return a.id - b.id; }).forEach(function(o){
+      if (orderRows.has(o.id)) return;
+      var tr = newOrderRow(o); updateOrderRow(tr, o); orderRows.set(o.id, tr); tb.insertBefore(tr, tb.firstChild);
+    });
+    heldOrders = [];
+    $('orders-held').textContent = '';
+    $('no-orders').hidden = orderRows.size > 0;
+  }
+  function renderOrders(orders){
+    var tb = $('orders'), fresh = [];
+    orders.forEach(function(o){
+      var tr = orderRows.get(o.id);
+      if (tr) updateOrderRow(tr, o);
+      else if (orderRows.size === 0 && !pointerOnOrders) fresh.push(o);
+      else if (!heldOrders.some(function(h){ return h.id === o.id; })) heldOrders.push(o);
+      else heldOrders = heldOrders.map(function(h){ return h.id === o.id ? o : h; });
+    });
+    fresh.forEach(function(o){ var tr = newOrderRow(o); updateOrderRow(tr, o); orderRows.set(o.id, tr); tb.appendChild(tr); });
+    insertHeld();
+    if (heldOrders.length) $('orders-held').textContent = '有 ' + heldOrders.length + ' 个新订单，鼠标移出订单列表后显示';
+    $('no-orders').hidden = orderRows.size > 0;
+  }
+  function fillRows(id, items, labels, values){
+    var tb = $(id); if (!tb) return; tb.textContent = '';
+    items.forEach(function(it){ tb.appendChild(row(values(it), labels)); });
+  }
+  function renderState(s){
+    renderOrders(s.orders);
+    var key = JSON.stringify([s.feedback, s.outbox]);
+    if (key === lastState) return; lastState = key;
+    fillRows('feedback', s.feedback, FEEDBACK_COLUMNS, function(f){ return [f.phone, f.content, f.attach, localTime(f.at)]; });
+    $('no-feedback').hidden = s.feedback.length > 0;
+    if (s.outbox) fillRows('outbox', s.outbox, OUTBOX_COLUMNS, function(e){ return [e.phone, e.code, localTime(e.sentAt)]; });
+  }
+  $('orders-table').addEventListener('pointerenter', function(){ pointerOnOrders = true; });
+  $('orders-table').addEventListener('pointerleave', function(){ pointerOnOrders = false; insertHeld(); });
   function fillSettings(st){
     ['is_xcx','is_chat','is_open_ab'].forEach(function(k){ $(k).checked = st[k] === 1; });
     ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });

@@ -1,5 +1,6 @@
 import type { ChatMessage } from './chatProtocol';
 import type { DB } from './db';
+import type { Limits } from './limits';
 
 export interface ChatPush {
   deliver(message: ChatMessage): void;
@@ -20,6 +21,7 @@ export interface ServiceContext {
   sigSecret: string;
   consolePassword: string | null;
   log: (line: string) => void;
+  limits: Limits;
   /** Codes sent by the development SMS sender, newest last; never filled outside dev mode. */
   outbox: OutboxEntry[];
   /** Bound to the chat relay once it runs, so HTTP-side senders (the console) reach connected users. */

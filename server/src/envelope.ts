@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { chars } from './textRules';
 
 export interface Reply {
   code: number;
@@ -19,10 +20,10 @@ export const refuse = (msg: string, code = CODE_REFUSED): Reply => ({ code, msg,
 
 /** Fields every request carries. */
 export const commonFields = {
-  token: z.string().max(256),
-  app_bundle_label: z.string().max(128),
-  channel: z.string().max(128),
-  pkg: z.string().max(256),
+  token: chars(256),
+  app_bundle_label: chars(128),
+  channel: chars(128),
+  pkg: chars(256),
 };
 
 /** A whole number sent either as a JSON number or as its decimal text. */
@@ -31,7 +32,8 @@ export const intLike = z.union([
   z.string().regex(/^\d{1,9}$/).transform(Number),
 ]);
 
-export const text = (max: number) => z.string().max(max);
+/** A text field of at most `max` characters. */
+export const text = (max: number, message?: string) => chars(max, message);
 
 const CJK = /[\u4e00-\u9fa5]/;
 

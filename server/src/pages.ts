@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { userForToken } from './accounts';
 import { escapeHtml, type ServiceContext } from './context';
 import { orderRecord } from './api';
+import { htmlHeaders } from './headers';
 
 export const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
 
@@ -50,7 +51,11 @@ export function fileInside(root: string, urlPath: string): string | null {
 export function sendFile(file: string, rangeHeader: string | undefined, cache: string): Response {
   const size = fs.statSync(file).size;
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers: Record<string, string> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': cache };
+  const headers: Record<string, string> = {
+    ...(type.startsWith('text/html') ? htmlHeaders() : { 'Content-Type': type }),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': cache,
+  };
   const m = rangeHeader ? /^bytes=(\d*)-(\d*)$/.exec(rangeHeader.trim()) : null;
   if (m && (m[1] || m[2])) {
     let start = m[1] ? Number(m[1]) : size - Number(m[2]);
@@ -139,7 +144,7 @@ const PRIVACY_POLICY = page(
 export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
   const r = new Hono();
   const html = (body: string, status = 200) =>
-    new Response(body, { status, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+    new Response(body, { status, headers: htmlHeaders() });
 
   r.get('/agreements/user.html', () => html(USER_AGREEMENT));
   r.get('/agreements/privacy.html', () => html(PRIVACY_POLICY));
@@ -161,7 +166,7 @@ export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
     if (!row) {
       return new Response(
         page('无法查看订单', `<h1>无法查看订单</h1><p style="text-align:center">链接已失效或订单不存在，请回到${escapeHtml(app || APP_NAME)}重新打开。</p>`),
-        { status: 403, headers: { 'Content-Type': 'text/html; charset=utf-8', ...noStore } },
+        { status: 403, headers: { ...htmlHeaders(), ...noStore } },
       );
     }
     const o = orderRecord(ctx, row as Parameters<typeof orderRecord>[1]);
@@ -177,7 +182,7 @@ export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
 </div>
 <p class="muted" style="text-align:center">来自：${escapeHtml(app)}</p>`,
       ),
-      { headers: { 'Content-Type': 'text/html; charset=utf-8', ...noStore } },
+      { headers: { ...htmlHeaders(), ...noStore } },
     );
   });
 

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,7 +7,9 @@ import { apiRoutes } from './api';
 import { attachChatRelay } from './chatRelay';
 import { consoleRoutes } from './console';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type Synchronous } from './db';
+import { loadDevSecrets } from './devSecrets';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { refuse } from './envelope';
 import { pageRoutes } from './pages';
 
@@ -27,6 +28,10 @@ export interface ServiceOptions {
   log?: boolean;
   /** Clock in milliseconds; tests move it to check expiries. */
   now?: () => number;
+  /** Overrides of the default limits (session lifetime, code and sign-in caps, chat connections). */
+  limits?: Partial<Limits>;
+  /** Durability of commits; FULL unless a benchmark compares. */
+  synchronous?: Synchronous;
 }
 
 export interface RunningService {
@@ -42,12 +47,18 @@ export const DEFAULT_DB = path.resolve(__dirname, '..', 'data', 'pz.sqlite');
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const dev = opts.dev ?? false;
   const log = opts.log === false ? () => {} : (line: string) => console.log(line);
-  const sigSecret = opts.sigSecret || (dev ? crypto.randomBytes(32).toString('hex') : '');
+  const dbFile = opts.db ?? DEFAULT_DB;
+  // dev mode keeps generated secrets in the data folder, so sessions and chat outlive a restart
+  const kept =
+    dev && (!opts.sigSecret || !opts.consolePassword)
+      ? loadDevSecrets(dbFile === ':memory:' ? null : path.dirname(path.resolve(dbFile)))
+      : null;
+  const sigSecret = opts.sigSecret || kept?.sigSecret || '';
   if (!sigSecret) throw new Error('PZ_SIG_SECRET must be set outside dev mode');
-  const generatedPassword = !opts.consolePassword && dev;
-  const consolePassword = opts.consolePassword || (dev ? crypto.randomBytes(9).toString('base64url') : null);
+  const consolePassword = opts.consolePassword || kept?.consolePassword || null;
+  const generatedPassword = !opts.consolePassword && kept !== null;
 
-  const db = openDatabase(opts.db ?? DEFAULT_DB);
+  const db = openDatabase(dbFile, opts.synchronous);
   const ctx: ServiceContext = {
     db,
     dev,
@@ -55,6 +66,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     sigSecret,
     consolePassword,
     log,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     outbox: [],
     chat: { deliver: () => {}, pushUnread: () => {} },
   };
@@ -95,7 +107,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   log(`青桐回款通服务已启动：${url}（接口 ${url}/api/，控制台 ${url}/console，聊天 ws://${url.slice(7)}/chat）`);
   if (dev) log('开发模式：验证码打印在此处，并可在控制台“短信发件箱”和 /dev/outbox 查看');
-  if (generatedPassword) log(`控制台密码（本次启动随机生成）：${consolePassword}`);
+  if (generatedPassword) {
+    log(`控制台密码（开发模式生成${kept?.file ? `，保存在 ${kept.file}，重启后不变` : '，仅本次启动有效'}）：${consolePassword}`);
+  }
 
   let closed = false;
   return {

@@ -1,0 +1,55 @@
+import { z } from 'zod';
+
+/** Decodes UTF-8 strictly: a byte sequence that is not UTF-8 gives null instead of U+FFFD stand-ins. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+// Without the u flag the pattern sees UTF-16 units: a high surrogate not followed by a low one, or a low one not preceded by a high one.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function wellFormed(s: string): boolean {
+  return !LONE_SURROGATE.test(s);
+}
+
+/** True when every text inside a decoded JSON value (keys included) is well-formed UTF-16, i.e. has no lone surrogate. */
+export function textsWellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return wellFormed(value);
+  if (Array.isArray(value)) return value.every(textsWellFormed);
+  if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) if (!wellFormed(k) || !textsWellFormed(v)) return false;
+  }
+  return true;
+}
+
+/** Length in characters (code points), so an emoji counts once, not as two UTF-16 units. */
+export function charCount(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) i++;
+    }
+    n++;
+  }
+  return n;
+}
+
+/** A text of at most `max` characters (code points). */
+export function chars(max: number, message?: string) {
+  return z.string().superRefine((s, ctx) => {
+    // a UTF-16 length within the limit is always within it in code points too
+    if (s.length > max && charCount(s) > max) {
+      ctx.addIssue({ code: z.ZodIssueCode.too_big, type: 'string', maximum: max, inclusive: true, ...(message ? { message } : {}) });
+    }
+  });
+}
+
+export const MALFORMED_TEXT_MSG = '参数格式错误';
