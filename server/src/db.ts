@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seedContent } from './seed';
@@ -40,11 +41,27 @@ export class DatabaseDamagedError extends Error {
   }
 }
 
-/** Page-level consistency and every table the applied migrations created; throws DatabaseDamagedError. */
+/**
+ * Page-level consistency and every table the applied migrations created; throws DatabaseDamagedError.
+ * Runs on a copy (with its log, if a crash left one), because even a read-only connection leaves
+ * log files behind and must not replay a log into a file that may be refused.
+ */
 export function checkDatabase(file: string): void {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pz-dbcheck-'));
+  try {
+    const copy = path.join(scratch, 'check.sqlite');
+    fs.copyFileSync(file, copy);
+    if (fs.existsSync(`${file}-wal`)) fs.copyFileSync(`${file}-wal`, `${copy}-wal`);
+    checkCopy(copy, file);
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function checkCopy(copy: string, file: string): void {
   let db: DB;
   try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
+    db = new Database(copy, { fileMustExist: true });
   } catch (err) {
     throw new DatabaseDamagedError(file, (err as Error).message);
   }

@@ -121,11 +121,13 @@ export class ChatClient {
   }
   static async open(h: Harness): Promise<ChatClient> {
     const ws = new WebSocket(`${h.svc.url.replace('http', 'ws')}/chat`);
+    // listening first: a frame the server sends at once may arrive in the same read as the handshake
+    const client = new ChatClient(ws);
     await new Promise((res, rej) => {
       ws.once('open', res);
       ws.once('error', rej);
     });
-    return new ChatClient(ws);
+    return client;
   }
   send(frame: unknown): void {
     this.ws.send(JSON.stringify(frame));
