@@ -49,19 +49,31 @@ const LOGINS = 3000;
 const COMMON = { token: '', app_bundle_label: 'lobrek_huawei', channel: 'huawei', pkg: 'com.qingtong.huikuantong' };
 const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/x-www-form-urlencoded', appVersion: '1.0.0' };
 
+/** The bench sends thousands of codes from one address; the cost caps would stop it. */
+const NO_CODE_CAPS = { codesPerAddressPerHour: 1e9, codesPerMinute: 1e9 };
+
 async function serve(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pz-bench-'));
-  const service = await startService({ port: 0, db: path.join(dir, 'bench.sqlite'), dev: true, log: false });
+  const service = await startService({ port: 0, db: path.join(dir, 'bench.sqlite'), dev: true, log: false, limits: NO_CODE_CAPS });
+  // the same service committing with synchronous=NORMAL, to show what FULL costs
+  const normal = await startService({
+    port: 0,
+    db: path.join(dir, 'normal.sqlite'),
+    dev: true,
+    log: false,
+    limits: NO_CODE_CAPS,
+    synchronous: 'NORMAL',
+  });
   const hello = new Hono();
   hello.get('/hello', (c) => c.json({ code: 1, msg: 'hello', data: null }));
   hello.post('/hello', async (c) => c.json({ code: 1, msg: 'hello', data: JSON.parse(await c.req.text()) as unknown }));
   const helloServer = createAdaptorServer({ fetch: hello.fetch });
   await new Promise<void>((r) => helloServer.listen(0, '127.0.0.1', () => r()));
   const port = (helloServer.address() as { port: number }).port;
-  process.send!({ serviceUrl: service.url, helloUrl: `http://127.0.0.1:${port}/hello` });
+  process.send!({ serviceUrl: service.url, normalUrl: normal.url, helloUrl: `http://127.0.0.1:${port}/hello` });
   process.on('disconnect', () => {
     helloServer.close();
-    service.close().finally(() => {
+    Promise.all([service.close(), normal.close()]).finally(() => {
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
@@ -73,6 +85,17 @@ async function post(url: string, body: unknown): Promise<{ code: number; msg: st
   return (await res.json()) as { code: number; msg: string; data: unknown };
 }
 
+/** A signed-in user's consultation request body on the service at `base`. */
+async function orderBody(base: string): Promise<string> {
+  const phone = '13911112222';
+  await post(`${base}/api/vtn/captcha/getCaptcha`, { phone, type: '1', ...COMMON });
+  const { code } = (await (await fetch(`${base}/dev/outbox?phone=${phone}`)).json()) as { code: string };
+  const login = await post(`${base}/api/vtn/login/login`, { nickName: '张三', phone, captcha: code, imei: '', oaid: '', ...COMMON });
+  const token = (login.data as { token: string }).token;
+  const fields = { video_id: 1, admin_id_last: 101, service_id: '', age_range: '', debt_range: '', play_role: '债权方', money_range: '5万以下', last_touch: '', username: '', province: '', city: '' };
+  return JSON.stringify({ ...fields, ...COMMON, token });
+}
+
 async function pool<T>(items: T[], width: number, fn: (item: T) => Promise<void>): Promise<void> {
   let i = 0;
   await Promise.all(Array.from({ length: width }, async () => {
@@ -82,8 +105,9 @@ async function pool<T>(items: T[], width: number, fn: (item: T) => Promise<void>
 
 async function main(): Promise<void> {
   const child: ChildProcess = fork(__filename, ['--serve'], { execArgv: process.execArgv, stdio: 'inherit' });
-  const { serviceUrl, helloUrl } = await new Promise<{ serviceUrl: string; helloUrl: string }>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as { serviceUrl: string; helloUrl: string }));
+  type Urls = { serviceUrl: string; normalUrl: string; helloUrl: string };
+  const { serviceUrl, normalUrl, helloUrl } = await new Promise<Urls>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Urls));
     child.once('exit', (code) => reject(new Error(`service exited early (${code})`)));
   });
   const api = (p: string) => `${serviceUrl}/api/${p}`;
@@ -148,6 +172,22 @@ async function main(): Promise<void> {
       ],
     });
     rows.push([`vtn/login/login (${LOGINS} one-use codes)`, login, `${ok} signed in, ${refused} refused`]);
+
+    // Each consultation request is one committed order: the durability setting decides its cost.
+    for (const [label, base] of [['synchronous=FULL (as run)', serviceUrl], ['synchronous=NORMAL (for comparison)', normalUrl]] as const) {
+      const order = await orderBody(base);
+      let filed = 0;
+      const result = await autocannon({
+        url: `${base}/api/vtn/apply/createLawApply`,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        method: 'POST',
+        headers: HEADERS,
+        body: order,
+        requests: [{ onResponse: (_s, body) => void ((JSON.parse(body) as { code: number }).code === 1 && filed++) }],
+      });
+      rows.push([`vtn/apply/createLawApply, ${label}`, result, `${filed} orders filed`]);
+    }
   } finally {
     child.disconnect();
   }
