@@ -249,6 +249,8 @@ section{padding:10px 12px}
 .cards td{border:0;padding:2px 0;display:flex;gap:10px}
 .cards td::before{content:attr(data-label);color:#888;flex:0 0 5.5em}
 .cards td.action::before{content:none}.cards td.action button{width:100%;min-height:40px;margin-top:4px}
+.cards td.unread-on::before{color:#888;font-weight:400}
+.row label{display:block;margin-top:6px}.row input[type=text]{width:100%}.row button{margin-top:6px}
 }
 #log{list-style:none;padding:0;max-height:320px;overflow:auto;background:#F7F8FA;border-radius:8px}
 #log li{padding:6px 10px}#log li.me{text-align:right;color:#364FB6}
@@ -262,9 +264,9 @@ section{padding:10px 12px}
 <form method="post" action="/console/logout"><button type="submit">退出控制台</button></form></header>
 
 <section aria-labelledby="h-orders"><h2 id="h-orders">订单</h2>
-<p id="orders-held" class="hint" role="status"></p>
 <table id="orders-table" class="cards" role="table">${head(ORDER_COLUMNS)}
-<tbody id="orders"></tbody></table><p id="no-orders" class="hint">暂无订单</p></section>
+<tbody id="orders"></tbody></table><p id="no-orders" class="hint">暂无订单</p>
+<p id="orders-held" class="hint" role="status"></p></section>
 
 <section aria-labelledby="h-chat"><h2 id="h-chat">聊天</h2>
 <p id="chat-title" class="hint">请在订单列表中点击“聊天”选择用户</p>
@@ -335,7 +337,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     tr.children[5].className = o.unread > 0 ? 'unread-on' : '';
   }
   // Rows change in place; new orders go in at the top only while the pointer is off the table,
-  // so a row never moves under a click.
+  // so a row never moves under a click (the notice sits below the table for the same reason).
   function insertHeld(){
     if (pointerOnOrders || heldOrders.length === 0) return;
     var tb = $('orders');
@@ -352,7 +354,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     orders.forEach(function(o){
       var tr = orderRows.get(o.id);
       if (tr) updateOrderRow(tr, o);
-      else if (orderRows.size === 0 && !pointerOnOrders) fresh.push(o);
+      else if (orderRows.size === 0) fresh.push(o); // an empty table has no row to move
       else if (!heldOrders.some(function(h){ return h.id === o.id; })) heldOrders.push(o);
       else heldOrders = heldOrders.map(function(h){ return h.id === o.id ? o : h; });
     });
