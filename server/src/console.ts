@@ -250,7 +250,7 @@ section{padding:10px 12px}
 .cards td::before{content:attr(data-label);color:#888;flex:0 0 5.5em}
 .cards td.action::before{content:none}.cards td.action button{width:100%;min-height:40px;margin-top:4px}
 .cards td.unread-on::before{color:#888;font-weight:400}
-.row label{display:block;margin-top:6px}.row input[type=text]{width:100%}.row button{margin-top:6px}
+#send-form label,#card-form label{display:block;margin-top:6px}.row input[type=text]{width:100%}.row button{margin-top:6px}
 }
 #log{list-style:none;padding:0;max-height:320px;overflow:auto;background:#F7F8FA;border-radius:8px}
 #log li{padding:6px 10px}#log li.me{text-align:right;color:#364FB6}
