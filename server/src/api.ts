@@ -13,6 +13,7 @@ import {
   type ClientInfo,
   type UserRow,
 } from './accounts';
+import { clientAddress } from './clientAddress';
 import { formatTime, type ServiceContext } from './context';
 import { getSetting } from './db';
 import {
@@ -449,10 +450,6 @@ function readBody(c: Context): Promise<Buffer | null> {
   });
 }
 
-function addressOf(c: Context): string {
-  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? '';
-}
-
 function originOf(c: Context): string {
   try {
     return new URL(c.req.url).origin;
@@ -507,7 +504,7 @@ export function apiRoutes(ctx: ServiceContext): Hono {
         app_bundle_label: body.app_bundle_label,
         app_version: (c.req.header('appVersion') ?? '').slice(0, 32),
       };
-      return c.json(ep.handle({ ctx, body, token: body.token, user, origin: originOf(c), client, address: addressOf(c) }));
+      return c.json(ep.handle({ ctx, body, token: body.token, user, origin: originOf(c), client, address: clientAddress(c) }));
   });
   api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
   return api;

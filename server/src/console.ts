@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { historyPage, markRead, storeMessage, unreadCount } from './chatStore';
-import type { IncomingMessage } from 'node:http';
+import { clientAddress } from './clientAddress';
 import type { ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
 import { describeIssue } from './envelope';
@@ -76,7 +76,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   });
 
   r.post('/console/login', async (c) => {
-    const address = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.remoteAddress ?? '';
+    const address = clientAddress(c);
     const wait = attempts.waitMs(address);
     if (wait > 0) return html(loginPage(`尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`), 429);
     let given = '';

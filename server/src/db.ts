@@ -12,7 +12,7 @@ export type Synchronous = 'FULL' | 'NORMAL';
 
 /**
  * Opens the database, applies pending migrations in file-name order and seeds empty content tables.
- * An existing file is checked first, read-only, and refused when damaged, before anything is written.
+ * An existing file is checked first (on a copy) and refused when damaged, before anything is written.
  * `synchronous` FULL (the default) syncs the log at every commit, so an acknowledged write survives a power loss.
  */
 export function openDatabase(file: string, synchronous: Synchronous = 'FULL'): DB {
