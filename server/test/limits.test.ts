@@ -11,8 +11,8 @@ const DAY = 86_400_000;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pz-limits-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** A request from another loopback address (127.0.0.2), to tell clients apart by address. */
-function request(h: Harness, urlPath: string, body: string, headers: Record<string, string>, localAddress = '127.0.0.1') {
+/** A POST from a chosen loopback address (127.0.0.2, …), so tests can be two clients. */
+function request(h: Harness, urlPath: string, body: string | Buffer, headers: Record<string, string>, localAddress = '127.0.0.1') {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = http.request(`${h.svc.url}${urlPath}`, { method: 'POST', localAddress, headers }, (res) => {
       let text = '';
@@ -220,7 +220,7 @@ describe('well-formed text in the API', () => {
       assert.deepEqual(await h.call('vtn/User/complaintApp', { content: 'ok\udc00', attach: '' }, token), malformed);
       assert.deepEqual(await h.call('vtn/User/complaintApp', { content: '好', attach: '', ['\ud83d']: 1 }, token), malformed, 'keys too');
       const bytes = Buffer.concat([Buffer.from(`{"content":"`), Buffer.from([0xc3, 0x28]), Buffer.from(`","attach":"","token":"${token}","app_bundle_label":"","channel":"","pkg":""}`)]);
-      const raw = await request(h, '/api/vtn/User/complaintApp', bytes as unknown as string, { 'Content-Type': 'application/json' });
+      const raw = await request(h, '/api/vtn/User/complaintApp', bytes, { 'Content-Type': 'application/json' });
       assert.deepEqual(JSON.parse(raw.body), malformed);
 
       assert.equal((await h.call('vtn/apply/createLawApply', { ...ORDER_FIELDS, username: '👩‍⚖️'.repeat(8) }, token)).code, 1, '32 code points');
