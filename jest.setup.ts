@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
+import { fakeDatePickerModule } from './app/testing/fakeDatePickerDialog';
+import { fakeExpoNavigationBarModule } from './app/testing/fakeNavigationBar';
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // Libraries that import worklets directly (the carousel) need its mock too.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -13,3 +16,15 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// Expo modules look their native side up here (jest-expo installs the registry).
+const expoGlobal = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+if (expoGlobal?.modules) expoGlobal.modules.ExpoNavigationBar = fakeExpoNavigationBarModule;
+
+// React Native modules are looked up in the NativeModules table (jest-expo's stand-in under jest).
+if (process.env.EXPO_OS !== 'web') {
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
+  // One dialog stands in for every picker the library loads; the app opens only the date one.
+  for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', 'RNCMaterialTimePicker']) {
+    nativeModules[name] = fakeDatePickerModule;
+  }
+}
