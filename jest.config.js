@@ -1,10 +1,16 @@
 /**
  * Component and unit tests of the app (the service has its own runner).
  *
- * The app ships for two platforms, so every test runs twice: once as Android
- * (Platform.OS 'android', `.android`/`.native` files first) and once as the web
- * build (react-native-web in jsdom, `.web` files first). A test file named
- * `*.android.test.*` or `*.web.test.*` runs only on its own platform.
+ * The app ships for two platforms, so the tests run as two projects: Android
+ * (Platform.OS 'android', `.android`/`.native` files first) and the web build
+ * (react-native-web in jsdom, `.web` files first).
+ * - Unit and platform-port tests (`*.test.ts`) run on both.
+ * - Screen tests (`*.test.tsx`) use React Native Testing Library, which finds
+ *   React Native's own host views (Text, TextInput, RCTScrollView) and cannot
+ *   query react-native-web's DOM; they run as Android. The web screens are
+ *   driven in Chromium by the end-to-end tests, and DOM-level component tests
+ *   are named `*.web.test.tsx`.
+ * - `*.android.test.*` and `*.web.test.*` run only on their own platform.
  */
 const shared = {
   setupFiles: ['./jest.setup.ts'],
@@ -16,16 +22,15 @@ const shared = {
 };
 
 const roots = ['<rootDir>/app/**/', '<rootDir>/plugins/**/'];
-const testsOf = (platform, other) => ({
-  testMatch: roots.map((root) => `${root}*.test.ts?(x)`),
+const testsOf = (platform, other, patterns) => ({
+  testMatch: roots.flatMap((root) => patterns.map((pattern) => `${root}${pattern}`)),
   testPathIgnorePatterns: [...shared.testPathIgnorePatterns, `\\.${other}\\.test\\.tsx?$`],
-  // Platform-only tests are named after their platform; the rest run everywhere.
   displayName: platform,
 });
 
 module.exports = {
   projects: [
-    { preset: 'jest-expo/android', ...shared, ...testsOf('android', 'web') },
-    { preset: 'jest-expo/web', ...shared, ...testsOf('web', 'android') },
+    { preset: 'jest-expo/android', ...shared, ...testsOf('android', 'web', ['*.test.ts?(x)']) },
+    { preset: 'jest-expo/web', ...shared, ...testsOf('web', 'android', ['*.test.ts', '*.web.test.tsx']) },
   ],
 };

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
+import { fakeDeviceEventManagerModule } from './app/testing/fakeAndroidActivity';
 import { fakeDatePickerModule } from './app/testing/fakeDatePickerDialog';
 import { fakeExpoNavigationBarModule } from './app/testing/fakeNavigationBar';
 
@@ -23,6 +24,7 @@ if (expoGlobal?.modules) expoGlobal.modules.ExpoNavigationBar = fakeExpoNavigati
 // React Native modules are looked up in the NativeModules table (jest-expo's stand-in under jest).
 if (process.env.EXPO_OS !== 'web') {
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
+  nativeModules.DeviceEventManager = fakeDeviceEventManagerModule;
   // One dialog stands in for every picker the library loads; the app opens only the date one.
   for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', 'RNCMaterialTimePicker']) {
     nativeModules[name] = fakeDatePickerModule;
