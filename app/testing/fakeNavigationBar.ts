@@ -18,11 +18,6 @@ export function navigationBarIcons(): 'light' | 'dark' | null {
   return light === null ? null : light ? 'dark' : 'light';
 }
 
-export function resetNavigationBarWindow(): void {
-  navigationBarWindow.appearanceLightNavigationBars = null;
-  navigationBarWindow.hidden = false;
-}
-
 export const fakeExpoNavigationBarModule = {
   setStyle: async (style: string) => {
     navigationBarWindow.appearanceLightNavigationBars = style === 'dark';
