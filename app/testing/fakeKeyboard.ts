@@ -1,0 +1,21 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The on-screen keyboard as Android's React Native root view reports it: a
+ * "keyboardDidShow" event whose height is the keyboard's part above the
+ * navigation bar, and "keyboardDidHide" when it closes.
+ */
+const SCREEN = { width: 390, height: 844 };
+
+function emit(name: string, payload: unknown): void {
+  const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as { emit(n: string, p: unknown): void };
+  emitter.emit(name, payload);
+}
+
+export function showAndroidKeyboard(height: number, navigationBar = 0): void {
+  const screenY = SCREEN.height - navigationBar - height;
+  emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY, width: SCREEN.width, height } });
+}
+
+export function hideAndroidKeyboard(): void {
+  emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: SCREEN.height, width: SCREEN.width, height: 0 } });
+}
