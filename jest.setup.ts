@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fakeDeviceEventManagerModule } from './app/testing/fakeAndroidActivity';
 import { fakeDatePickerModule } from './app/testing/fakeDatePickerDialog';
+import { createFakeExpoVideoModule } from './app/testing/fakeExpoVideo';
 import { fakeExpoNavigationBarModule } from './app/testing/fakeNavigationBar';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -18,8 +19,12 @@ jest.mock('react-native-webview', () => {
 });
 
 // Expo modules look their native side up here (jest-expo installs the registry).
-const expoGlobal = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
-if (expoGlobal?.modules) expoGlobal.modules.ExpoNavigationBar = fakeExpoNavigationBarModule;
+type ExpoGlobal = { modules?: Record<string, unknown>; SharedObject: Parameters<typeof createFakeExpoVideoModule>[0] };
+const expoGlobal = (globalThis as { expo?: ExpoGlobal }).expo;
+if (expoGlobal?.modules) {
+  expoGlobal.modules.ExpoNavigationBar = fakeExpoNavigationBarModule;
+  expoGlobal.modules.ExpoVideo = createFakeExpoVideoModule(expoGlobal.SharedObject);
+}
 
 // React Native modules are looked up in the NativeModules table (jest-expo's stand-in under jest).
 if (process.env.EXPO_OS !== 'web') {
