@@ -83,7 +83,7 @@ try {
     assert.match(read('app/src/main/res/values/strings.xml'), /name="expo_system_ui_user_interface_style"[^>]*>light</);
     assert.match(read('app/src/main/res/values/styles.xml'), /name="android:enforceNavigationBarContrast"[^>]*>false</);
   });
-  check('the main activity resizes for the keyboard', () => {
+  check('the main activity reports the keyboard (adjustResize)', () => {
     assert.match(manifest, /android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/);
   });
 } finally {
