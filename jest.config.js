@@ -21,7 +21,8 @@ const shared = {
   ],
 };
 
-const roots = ['<rootDir>/app/**/', '<rootDir>/plugins/**/'];
+// The app, its plug-ins, and the build config at the root.
+const roots = ['<rootDir>/app/**/', '<rootDir>/plugins/**/', '<rootDir>/'];
 const testsOf = (platform, other, patterns) => ({
   testMatch: roots.flatMap((root) => patterns.map((pattern) => `${root}${pattern}`)),
   testPathIgnorePatterns: [...shared.testPathIgnorePatterns, `\\.${other}\\.test\\.tsx?$`],

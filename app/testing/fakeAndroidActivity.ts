@@ -3,6 +3,8 @@
  * `invokeDefaultBackPressHandler` runs the activity's default back action,
  * which finishes the app's only activity: the user is back where they came from.
  */
+import { emitNativeEvent } from './nativeEvents';
+
 export const androidActivity = { finished: false };
 
 export const fakeDeviceEventManagerModule = {
@@ -13,7 +15,5 @@ export const fakeDeviceEventManagerModule = {
 
 /** The system back key, as the native side reports it to JavaScript. */
 export function pressAndroidBack(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as { emit(name: string): void };
-  emitter.emit('hardwareBackPress');
+  emitNativeEvent('hardwareBackPress');
 }

@@ -1,15 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 /**
  * The on-screen keyboard as Android's React Native root view reports it: a
  * "keyboardDidShow" event whose height is the keyboard's part above the
  * navigation bar, and "keyboardDidHide" when it closes.
  */
-const SCREEN = { width: 390, height: 844 };
+import { emitNativeEvent as emit } from './nativeEvents';
 
-function emit(name: string, payload: unknown): void {
-  const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as { emit(n: string, p: unknown): void };
-  emitter.emit(name, payload);
-}
+const SCREEN = { width: 390, height: 844 };
 
 export function showAndroidKeyboard(height: number, navigationBar = 0): void {
   const screenY = SCREEN.height - navigationBar - height;

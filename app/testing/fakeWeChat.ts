@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 /**
  * Stand-in for react-native-wechat-lib's Android module ("RCTWeChat") and for
  * WeChat itself, doing what the module's Java side does: `registerApp` answers
@@ -7,6 +6,8 @@
  * says nothing; WeChat's later answer reaches JavaScript as a "WeChat_Resp"
  * event of type "WXLaunchMiniProgramReq.Resp" through the WXEntryActivity.
  */
+import { emitNativeEvent } from './nativeEvents';
+
 type Callback = (error: unknown, result?: unknown) => void;
 
 export type FakeWeChat = {
@@ -41,10 +42,7 @@ export function createFakeWeChat(): FakeWeChat {
       },
     },
     answerLaunch(errCode) {
-      const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as {
-        emit(name: string, payload: unknown): void;
-      };
-      emitter.emit('WeChat_Resp', { errCode, errStr: null, openId: null, transaction: null, type: 'WXLaunchMiniProgramReq.Resp', extMsg: null });
+      emitNativeEvent('WeChat_Resp', { errCode, errStr: null, openId: null, transaction: null, type: 'WXLaunchMiniProgramReq.Resp', extMsg: null });
     },
   };
   return fake;
