@@ -3,9 +3,9 @@ import { datePickerDialog } from './app/testing/fakeDatePickerDialog';
 import { fakeVideoPlayers } from './app/testing/fakeExpoVideo';
 import { clearToastsForTesting } from './app/ui/Toast';
 
-// Each test starts with a running activity, no picker dialog open and no video player. The
-// navigation bar keeps its look across tests, as the window and the library's
-// own cache of the last style do.
+// Each test starts with a running activity, no picker dialog open and no video
+// player. The navigation bar keeps its look across tests, as the window and the
+// library's own cache of the last style do.
 beforeEach(() => {
   androidActivity.finished = false;
   datePickerDialog.reset();
