@@ -13,6 +13,9 @@
  * - `*.android.test.*` and `*.web.test.*` run only on their own platform.
  */
 const shared = {
+  // A file's first test loads the whole stack and its lazily imported pages;
+  // with both platforms on a shared machine that can outlast jest's 5 s default.
+  testTimeout: 30000,
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
