@@ -1,11 +1,40 @@
-/** Component and unit tests of the app (the service has its own runner). */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Component and unit tests of the app (the service has its own runner).
+ *
+ * The app ships for two platforms, so the tests run as two projects: Android
+ * (Platform.OS 'android', `.android`/`.native` files first) and the web build
+ * (react-native-web in jsdom, `.web` files first).
+ * - Unit and platform-port tests (`*.test.ts`) run on both.
+ * - Screen tests (`*.test.tsx`) use React Native Testing Library, which finds
+ *   React Native's own host views (Text, TextInput, RCTScrollView) and cannot
+ *   query react-native-web's DOM; they run as Android. The web screens are
+ *   driven in Chromium by the end-to-end tests, and DOM-level component tests
+ *   are named `*.web.test.tsx`.
+ * - `*.android.test.*` and `*.web.test.*` run only on their own platform.
+ */
+const shared = {
+  // A file's first test loads the whole stack and its lazily imported pages;
+  // with both platforms on a shared machine that can outlast jest's 5 s default.
+  testTimeout: 30000,
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
-  testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-navigation|react-native-.*|@tencentcloud/.*|mitt|dompurify|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype))',
+  ],
+};
+
+// The app, its plug-ins, and the build config at the root.
+const roots = ['<rootDir>/app/**/', '<rootDir>/plugins/**/', '<rootDir>/'];
+const testsOf = (platform, other, patterns) => ({
+  testMatch: roots.flatMap((root) => patterns.map((pattern) => `${root}${pattern}`)),
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, `\\.${other}\\.test\\.tsx?$`],
+  displayName: platform,
+});
+
+module.exports = {
+  projects: [
+    { preset: 'jest-expo/android', ...shared, ...testsOf('android', 'web', ['*.test.ts?(x)']) },
+    { preset: 'jest-expo/web', ...shared, ...testsOf('web', 'android', ['*.test.ts', '*.web.test.tsx']) },
   ],
 };

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StatusBar, StyleSheet } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzSetConfig } from './PzSetConfig';
 import { installFakeService } from './testing/fakeService';
+import { androidActivity, pressAndroidBack } from './testing/fakeAndroidActivity';
+import { navigationBarIcons } from './testing/fakeNavigationBar';
 import { renderApp } from './testing/renderApp';
 
 const CASES = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, title: `案例${i + 1}`, subtitle: '', tags: [], bm_num: 100 }));
@@ -43,7 +47,18 @@ describe('main tab shell', () => {
     expect(screen.getByText('12345')).toBeTruthy();
   });
 
-  it('keeps every tab page mounted: the home list keeps its scroll state across switches', async () => {
+  // Android lays a display:none view out at 0×0, and a ScrollView there clamps its offset to 0.
+  const collapsedAncestors = (node: ReactTestInstance) => {
+    const collapsed: unknown[] = [];
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+      if (typeof at.type !== 'string') continue;
+      const style = StyleSheet.flatten(at.props.style) ?? {};
+      if (style.display === 'none' || style.width === 0 || style.height === 0) collapsed.push(style);
+    }
+    return collapsed;
+  };
+
+  it('keeps every tab page mounted at full size: the home list keeps its scroll offset across switches', async () => {
     renderApp('PZBottomMenuWidget');
     await flush();
     const list = screen.getByTestId('pz-home-list');
@@ -53,14 +68,27 @@ describe('main tab shell', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: /我的/ }));
     await flush();
+    // Hidden from the user and from screen readers, but still laid out at its size, off screen.
     expect(screen.queryByTestId('pz-home-list')).toBeNull();
+    const hiddenList = screen.getByTestId('pz-home-list', { includeHiddenElements: true });
+    expect(hiddenList).toBe(list);
+    expect(collapsedAncestors(hiddenList)).toEqual([]);
+    expect(screen.getByTestId('pz-tab-page-0', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
     expect(screen.getByRole('tab', { name: /我的/, selected: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: /首页/ }));
     await flush();
     expect(screen.getByTestId('pz-home-list')).toBe(list);
+    expect(collapsedAncestors(list)).toEqual([]);
     expect(screen.getByTestId('pz-header-solid')).toBeTruthy();
     expect(screen.getByText('案例3')).toBeTruthy();
+  });
+
+  it('lets the back key through: it closes the app', async () => {
+    renderApp('PZBottomMenuWidget');
+    await flush();
+    act(() => pressAndroidBack());
+    expect(androidActivity.finished).toBe(true);
   });
 
   it('cancels its unread subscription when it goes away', async () => {
@@ -73,5 +101,31 @@ describe('main tab shell', () => {
     view.unmount();
     expect(cancel).toHaveBeenCalled();
     on.mockRestore();
+  });
+});
+
+describe('system bars', () => {
+  beforeEach(async () => {
+    await PZPreferencesConfig.init();
+    jest.useFakeTimers();
+    // The start screen waits on the settings; an empty reply keeps it on screen.
+    installFakeService(() => null);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // What each page asks for, as the user sees the icons (both bars are transparent).
+  it.each([
+    ['start screen', 'PzMainApp', 'light', 'light'],
+    ['login page', 'PZLoginWidget', 'dark', 'dark'],
+    ['main tab shell', 'PZBottomMenuWidget', 'dark', 'light'],
+    // Back to the start screen's look, so no row passes on the look the previous row left.
+    ['start screen again', 'PzMainApp', 'light', 'light'],
+  ] as const)('%s (%s): status bar icons %s, navigation bar icons %s', async (_page, route, status, navigation) => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    renderApp(route);
+    await flush();
+    expect(setBarStyle).toHaveBeenLastCalledWith(`${status}-content`, true);
+    expect(navigationBarIcons()).toBe(navigation);
+    setBarStyle.mockRestore();
   });
 });

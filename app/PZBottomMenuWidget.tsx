@@ -1,6 +1,4 @@
-import { setStatusBarStyle } from 'expo-status-bar';
-import * as NavigationBar from 'expo-navigation-bar';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +8,7 @@ import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzFirstWidget } from './PzFirstWidget';
 import { PzSecondWidget } from './PzSecondWidget';
 import { PzSetConfig } from './PzSetConfig';
+import { setTabShellBars } from './platform/systemBars';
 import { Badge } from './ui/Badge';
 import { pzImage } from './ui/pzImages';
 
@@ -22,14 +21,28 @@ const TABS = [
 const CHOSEN = HexColorSetPz('#364FB6');
 const UNCHOSEN = HexColorSetPz('#B3B3B3');
 
-/** Status bar with dark icons, navigation bar with light ones, both see-through. */
-function applySystemBarStyle(): void {
-  try {
-    setStatusBarStyle('dark');
-    if (Platform.OS === 'android') NavigationBar.setStyle('dark');
-  } catch {
-    // A missing system bar module changes nothing on screen that matters.
-  }
+// Where an inactive tab page waits on Android, as React Navigation's own tab view does.
+const FAR_AWAY = 30000;
+
+/**
+ * One tab page, kept mounted. On Android a hidden page keeps its full size and
+ * moves off screen: a `display: 'none'` view is laid out at 0×0 there, and a
+ * ScrollView inside it clamps its offset to 0. The browser keeps the offset of
+ * a `display: 'none'` element, so the web simply hides it.
+ */
+function KeptAlivePage({ visible, index, children }: { visible: boolean; index: number; children: ReactNode }) {
+  const away = Platform.OS === 'web' ? styles.hidden : styles.offScreen;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && away]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      aria-hidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      testID={`pz-tab-page-${index}`}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** The unread badge, or nothing at −1. */
@@ -47,7 +60,7 @@ export function PZBottomMenuWidget() {
 
   useEffect(() => {
     const bottomStreamSubscrip = PzSetConfig.PzEventBus.on(PZEventBusTencentMessageCount, (event) => setUnread(event.messageCount));
-    applySystemBarStyle();
+    setTabShellBars();
     return () => bottomStreamSubscrip.cancel();
   }, []);
 
@@ -55,9 +68,9 @@ export function PZBottomMenuWidget() {
     <View style={styles.shell}>
       <View style={styles.body}>
         {pages.map((page, index) => (
-          <View key={index} style={[StyleSheet.absoluteFill, index !== current && styles.hidden]} testID={`pz-tab-page-${index}`}>
+          <KeptAlivePage key={index} index={index} visible={index === current}>
             {page}
-          </View>
+          </KeptAlivePage>
         ))}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
@@ -87,8 +100,9 @@ export function PZBottomMenuWidget() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
   hidden: { display: 'none' },
+  offScreen: { top: FAR_AWAY, bottom: -FAR_AWAY },
   bar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

@@ -25,6 +25,7 @@ import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, type DeviceIds } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
 import { setTransparentBarsWithDarkIcons } from './platform/systemBars';
+import { KeyboardAvoidingArea } from './ui/KeyboardAvoidingArea';
 import { dismissLoading, showLoading } from './ui/LoadingOverlay';
 import { showToast } from './ui/Toast';
 import { pzImage } from './ui/pzImages';
@@ -265,6 +266,7 @@ export function PZLoginWidget() {
         style={[styles.header, { height: Math.round((width * HEADER_HEIGHT) / HEADER_WIDTH) }]}
         resizeMode="cover"
       />
+      <KeyboardAvoidingArea style={styles.scroll}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -332,6 +334,7 @@ export function PZLoginWidget() {
           </View>
         </DismissKeyboardBody>
       </ScrollView>
+      </KeyboardAvoidingArea>
     </View>
   );
 }

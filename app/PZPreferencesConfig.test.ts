@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
@@ -16,7 +17,16 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const disk = (SecureStore as unknown as { __disk: Map<string, string> }).__disk;
+// What the store writes to: the keystore on Android, localStorage in the browser.
+const keystore = (SecureStore as unknown as { __disk: Map<string, string> }).__disk;
+const disk =
+  Platform.OS === 'web'
+    ? {
+        clear: () => window.localStorage.clear(),
+        set: (key: string, value: string) => window.localStorage.setItem(key, value),
+        get: (key: string) => window.localStorage.getItem(key) ?? undefined,
+      }
+    : keystore;
 const prefs = () => new PZPreferencesConfig();
 
 describe('preference store', () => {

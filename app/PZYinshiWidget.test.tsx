@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
+import { androidActivity } from './testing/fakeAndroidActivity';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
 
@@ -125,18 +126,19 @@ describe('start screen', () => {
     expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
   });
 
-  it('"拒绝" off Android shows the closed state and stores nothing', async () => {
+  it('"拒绝" closes the app on Android (the activity finishes) and shows the closed state on the web; nothing is stored', async () => {
     store(false, false);
     serviceWith({});
     renderApp('PzMainApp');
     await advance(0);
     await advance(1000);
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    expect(Platform.OS).not.toBe('android');
     fireEvent.press(screen.getByRole('button', { name: '拒绝' }));
-    expect(screen.getByText('您已退出青桐回款通')).toBeTruthy();
-    expect(exit).not.toHaveBeenCalled();
+    if (Platform.OS === 'android') {
+      expect(androidActivity.finished).toBe(true);
+    } else {
+      expect(screen.getByText('您已退出青桐回款通')).toBeTruthy();
+      expect(androidActivity.finished).toBe(false);
+    }
     expect(new PZPreferencesConfig().getString('pzKeyLogin')).toBe('');
-    exit.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ const checks = [
   ['unit', 'npx jest --ci'],
   ['service', 'npm run --silent test:service'],
   ['android-bundle', 'npx expo export --platform android --output-dir dist-android'],
+  ['android-prebuild', 'node scripts/prebuild-check.mjs'],
   ['web-build', 'npx expo export --platform web --output-dir dist'],
   ['e2e', 'npx playwright test'],
 ];

@@ -4,8 +4,6 @@ import {
   FlatList,
   Image,
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getChatService, type ChatMessageItem } from '../platform/chat';
 import { pzLog } from '../platform/logger';
+import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
 import { pzImage } from '../ui/pzImages';
 import { showToast } from '../ui/Toast';
 import { InputBar } from './InputBar';
@@ -182,7 +181,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   );
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingArea style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appbarBgColor }]}>
         <View style={styles.appBarRow}>
           <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
@@ -245,7 +244,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
       </View>
 
       {menu ? <MessageMenu top={menu.top} onAction={onMenuAction} onDismiss={hidePanels} /> : null}
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 }
 

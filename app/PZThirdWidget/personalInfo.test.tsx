@@ -3,6 +3,7 @@ import './testStubs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { datePickerDialog } from '../testing/fakeDatePickerDialog';
 import { currentRouteName, renderApp } from '../testing/renderApp';
 import { birthdayText } from './personalFields';
 
@@ -106,35 +107,39 @@ describe('personal information', () => {
   });
 
   describe('birthday', () => {
-    it('the picker starts today within 1900-01-01 and 2050-01-01, and a picked 5 March 1990 reads 1990-03-05', async () => {
+    it('the native dialog starts today within 1900-01-01 and 2050-01-01, and a set 5 March 1990 reads 1990-03-05', async () => {
       await openList();
       await openRow('生日');
       expect(screen.getByText('选择生日')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '选择生日' }));
-      const picker = screen.getByTestId('pzDatePicker');
-      expect(picker.props.minimumDate).toBe(new Date(1900, 0, 1).getTime());
-      expect(picker.props.maximumDate).toBe(new Date(2050, 0, 1).getTime());
-      expect(new Date(picker.props.date).toDateString()).toBe(new Date(2026, 0, 15).toDateString());
+      expect(datePickerDialog.isOpen).toBe(true);
+      const [params] = datePickerDialog.opened;
+      expect(params.minimumDate).toBe(new Date(1900, 0, 1).getTime());
+      expect(params.maximumDate).toBe(new Date(2050, 0, 1).getTime());
+      expect(new Date(params.value ?? 0).toDateString()).toBe(new Date(2026, 0, 15).toDateString());
 
-      fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(1990, 2, 5).getTime() } });
-      fireEvent.press(screen.getByRole('button', { name: '确定' }));
+      await act(async () => datePickerDialog.set(new Date(1990, 2, 5)));
+      expect(datePickerDialog.isOpen).toBe(false);
       expect(screen.getByText('1990-03-05')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: '提交' }));
       expect(store().getString('pzKeyBirthday')).toBe('1990-03-05');
     });
 
-    it('a dismissed picker changes nothing; submitting without a date is refused', async () => {
+    it('a cancelled dialog changes nothing and can be opened again; submitting without a date is refused', async () => {
       store().setString('pzKeyBirthday', '');
       await openList();
       await openRow('生日');
       fireEvent.press(screen.getByRole('button', { name: '选择生日' }));
-      fireEvent(screen.getByTestId('pzDatePicker'), 'change', { nativeEvent: { timestamp: new Date(2001, 5, 1).getTime() } });
-      fireEvent.press(screen.getByRole('button', { name: '取消' }));
-      expect(screen.queryByTestId('pzDatePicker')).toBeNull();
+      await act(async () => datePickerDialog.cancel());
       expect(screen.getByText('选择生日')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '提交' }));
       expect(screen.getByText('内容不能为空~')).toBeTruthy();
+
+      await wait(1500);
+      fireEvent.press(screen.getByRole('button', { name: '选择生日' }));
+      expect(datePickerDialog.opened).toHaveLength(2);
+      expect(datePickerDialog.isOpen).toBe(true);
     });
 
     it.each([

@@ -2,19 +2,36 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
+/** The colour of a bar's icons (clock, battery, navigation buttons). */
+export type BarIcons = 'light' | 'dark';
+
 /**
- * Transparent status and navigation bars with light icons. The app draws
- * edge to edge, so the bars are already transparent; only the icon colour
- * is set here.
+ * Both bars are transparent: the app draws edge to edge and the navigation
+ * bar's contrast scrim is switched off in app.config.ts. Only the icon colours
+ * are set here. Both libraries name a style after its content:
+ * expo-status-bar's 'light' and expo-navigation-bar's 'light' both mean light
+ * icons on a dark backdrop.
  */
-export function setTransparentBarsWithLightIcons(): void {
-  setStatusBarStyle('light', true);
-  // The navigation bar's "dark" style is the one with light icons.
-  if (Platform.OS === 'android') NavigationBar.setStyle('dark');
+function setBarIcons(status: BarIcons, navigation: BarIcons): void {
+  try {
+    setStatusBarStyle(status, true);
+    if (Platform.OS === 'android') NavigationBar.setStyle(navigation);
+  } catch {
+    // A build without the bar modules keeps the system's own colours.
+  }
 }
 
-/** Transparent bars with dark icons, for pages with a light top edge. */
+/** Start screen: light icons on both bars. */
+export function setTransparentBarsWithLightIcons(): void {
+  setBarIcons('light', 'light');
+}
+
+/** Pages with a light top and bottom edge: dark icons on both bars. */
 export function setTransparentBarsWithDarkIcons(): void {
-  setStatusBarStyle('dark', true);
-  if (Platform.OS === 'android') NavigationBar.setStyle('light');
+  setBarIcons('dark', 'dark');
+}
+
+/** Main tab shell: dark status bar icons over its white pages, light navigation bar icons. */
+export function setTabShellBars(): void {
+  setBarIcons('dark', 'light');
 }

@@ -18,3 +18,7 @@ export function setTransparentBarsWithLightIcons(): void {
 export function setTransparentBarsWithDarkIcons(): void {
   setThemeColor('#FFFFFF');
 }
+
+export function setTabShellBars(): void {
+  setThemeColor('#FFFFFF');
+}
