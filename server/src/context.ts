@@ -1,5 +1,6 @@
 import type { ChatMessage } from './chatProtocol';
 import type { DB } from './db';
+import type { PublicReplies } from './publicReplies';
 
 export interface ChatPush {
   deliver(message: ChatMessage): void;
@@ -22,6 +23,8 @@ export interface ServiceContext {
   log: (line: string) => void;
   /** Codes sent by the development SMS sender, newest last; never filled outside dev mode. */
   outbox: OutboxEntry[];
+  /** Shared replies; cleared whenever the console changes settings or content. */
+  replies: PublicReplies;
   /** Bound to the chat relay once it runs, so HTTP-side senders (the console) reach connected users. */
   chat: ChatPush;
 }
