@@ -58,7 +58,7 @@ function watchFor({ role, text }: Target) {
   // No named inner functions: tsx wraps them in a naming helper the page does not have.
   const watch = new MutationObserver(() => {
     const present = role
-      ? [...document.querySelectorAll(`[role="${role}"]`)].some((el) => el.textContent?.includes(text))
+      ? Array.from(document.querySelectorAll(`[role="${role}"]`)).some((el) => el.textContent?.includes(text))
       : (document.body?.textContent ?? '').includes(text);
     if (!present) return;
     watch.disconnect();

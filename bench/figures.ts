@@ -55,7 +55,7 @@ function goalText(f: Figure): string {
   const g = f.goal;
   if ('ratio' in g) return `≤ ${g.ratio}×`;
   if ('ratioAtLeast' in g) return `≥ ${g.ratioAtLeast}×`;
-  if ('atMost' in g) return `≤ ${show(g.atMost, f.unit)}`;
+  if ('atMost' in g) return g.atMost === 0 ? '0' : `≤ ${show(g.atMost, f.unit)}`;
   return `< ${show(g.below, f.unit)}`;
 }
 

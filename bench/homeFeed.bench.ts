@@ -60,7 +60,7 @@ function installProbe(firstTitle: string) {
   // The list's rows land in one commit; the first title marks it.
   const watch = new MutationObserver((records) => {
     const landed = records.some((record) =>
-      [...record.addedNodes].some((node) => (node.textContent ?? '').includes(firstTitle)),
+      Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(firstTitle)),
     );
     if (!landed) return;
     watch.disconnect();
@@ -79,7 +79,7 @@ function installProbe(firstTitle: string) {
 /** How far the page's scrollers have moved, so a wheel that missed the feed shows. */
 function scrolledPx(): number {
   let most = 0;
-  for (const el of document.querySelectorAll('*')) most = Math.max(most, el.scrollTop);
+  for (const el of Array.from(document.querySelectorAll('*'))) most = Math.max(most, el.scrollTop);
   return most;
 }
 
