@@ -422,33 +422,24 @@ function readBody(c: Context): Promise<Buffer | null> {
     return c.req.arrayBuffer().then((b) => (b.byteLength > MAX_BODY_BYTES ? null : Buffer.from(b)));
   }
   if (Number(incoming.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.resolve(null);
+  // Inline listeners, never named closures: tsx names each named closure made per request,
+  // which cost more than reading the body. A finished request's listeners go with it.
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const cleanup = () => {
-      incoming.off('data', onData);
-      incoming.off('end', onEnd);
-      incoming.off('error', onError);
-    };
-    const onData = (chunk: Buffer) => {
+    let tooLarge = false;
+    incoming.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        cleanup();
+        tooLarge = true;
+        chunks.length = 0;
         incoming.pause();
         resolve(null);
       } else chunks.push(chunk);
-    };
-    const onEnd = () => {
-      cleanup();
-      resolve(Buffer.concat(chunks));
-    };
-    const onError = (err: Error) => {
-      cleanup();
-      reject(err);
-    };
-    incoming.on('data', onData);
-    incoming.on('end', onEnd);
-    incoming.on('error', onError);
+    });
+    incoming.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
+    incoming.on('error', reject);
   });
 }
 
