@@ -443,7 +443,6 @@ function readBody(c: Context): Promise<Buffer | null> {
   });
 }
 
-const JSON_TYPE = { 'Content-Type': 'application/json' };
 const PREFLIGHT = {
   'Access-Control-Allow-Methods': 'POST,OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type,appVersion,Accept',
@@ -500,8 +499,18 @@ export function apiRoutes(ctx: ServiceContext): Hono {
         app_bundle_label: body.app_bundle_label,
         app_version: (c.req.header('appVersion') ?? '').slice(0, 32),
       };
-      const call: Call<typeof body> = { ctx, body, token: body.token, user, origin: originOf(c), client };
-      if (ep.sharedAs) return c.body(ctx.replies.text(ep.sharedAs(call), () => ep.handle(call)), 200, JSON_TYPE);
+      // The origin is parsed only for the replies that hold media addresses.
+      const call: Call<typeof body> = {
+        ctx,
+        body,
+        token: body.token,
+        user,
+        client,
+        get origin() {
+          return originOf(c);
+        },
+      };
+      if (ep.sharedAs) return c.body(ctx.replies.text(ep.sharedAs(call), () => ep.handle(call)), 200, { 'Content-Type': 'application/json' });
       return c.json(ep.handle(call));
   });
   api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
