@@ -466,7 +466,7 @@ export function apiRoutes(ctx: ServiceContext): Hono {
     await next();
     c.res.headers.set('Access-Control-Allow-Origin', '*');
   });
-  api.options('/*', (c) => c.body(null, 204, PREFLIGHT));
+  api.options('/*', (c) => c.body(null, 204, { ...PREFLIGHT }));
 
   api.post('/*', async (c) => {
       const path = c.req.path.replace(/^\/api\//, '');
