@@ -2,14 +2,14 @@
 // first contentful paint, the JS both ship, the Android Hermes bundles, and how long after the
 // settings reply the start screen's decision shows beyond its fixed one-second wait.
 // Run: npx tsx bench/app.bench.ts   (BENCH_PASSES=5 for more passes)
-import { chromium, request, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { signInThroughService } from '../e2e/session';
 import { startService } from '../server/src/service';
+import { launchChromium, returningUser } from './browser';
 import { ensureBuilds, filesUnder, versions } from './builds';
 import { median, report, type Figure } from './figures';
 
@@ -110,13 +110,8 @@ async function main() {
   const consent: number[] = [];
   const shell: number[] = [];
   try {
-    const api = await request.newContext();
-    const { user, token } = await signInThroughService(api, app.url, '13800138000');
-    await api.dispose();
-    // As the login page leaves them: consent given, token and user record stored.
-    const signedIn = { pzKeyLogin: 'pzKeyLogin', pzKeytoken: token, pzKeyNewUser: JSON.stringify(user) };
-
-    browser = await chromium.launch({ executablePath: process.env.PZ_CHROMIUM ?? '/usr/bin/chromium' });
+    const signedIn = (await returningUser(app.url)).stored;
+    browser = await launchChromium();
     // Alternating spreads any drift of the shared machine over both.
     for (let pass = 0; pass < PASSES; pass++) {
       fcp.project.push(await firstContentfulPaint(browser, app.url));

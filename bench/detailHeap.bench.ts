@@ -4,13 +4,13 @@
 // under 1 MiB of heap, and no nodes or listeners. Found by what a person sees: the first case's
 // title opens the page (heading "服务详情"), the "返回" button closes it.
 // Run: npx tsx bench/detailHeap.bench.ts
-import { chromium, request, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { callService, signInThroughService } from '../e2e/session';
 import { startService } from '../server/src/service';
+import { launchChromium, returningUser } from './browser';
 import { ensureBuilds } from './builds';
 import { report, type Figure } from './figures';
 
@@ -46,14 +46,8 @@ async function main() {
   let start: Counters;
   let end: Counters;
   try {
-    const api = await request.newContext();
-    const { user, token } = await signInThroughService(api, app.url, '13800138000');
-    const list = await callService(api, app.url, 'vtn/video/getVideoList', { page: 1, pagesize: 10, province: '', city: '' });
-    await api.dispose();
-    const firstTitle = String((list.data as { title: string }[])[0].title);
-    const signedIn = { pzKeyLogin: 'pzKeyLogin', pzKeytoken: token, pzKeyNewUser: JSON.stringify(user) };
-
-    browser = await chromium.launch({ executablePath: process.env.PZ_CHROMIUM ?? '/usr/bin/chromium' });
+    const { stored: signedIn, firstTitle } = await returningUser(app.url);
+    browser = await launchChromium();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -4,14 +4,14 @@
 // long tasks (> 50 ms) during 15 real mouse-wheel scrolls of the feed.
 // Only what a person sees is used to find things: the first case's title, the pointer over the list.
 // Run: npx tsx bench/homeFeed.bench.ts   (BENCH_PASSES=5 for more passes)
-import { chromium, request, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 
-import { callService, signInThroughService } from '../e2e/session';
 import { startService, type RunningService } from '../server/src/service';
+import { launchChromium, returningUser } from './browser';
 import { ensureBuilds } from './builds';
 import { median, report, type Figure } from './figures';
 import { ROWS, seedHundredCases } from './seedCases';
@@ -149,19 +149,13 @@ async function main() {
     const floor = await startService({ port: 0, db: dbFile, dev: true, webDir: floorDir, log: false });
     services.push(floor);
 
-    const api = await request.newContext();
-    const { user, token } = await signInThroughService(api, app.url, '13800138000');
-    const list = await callService(api, app.url, 'vtn/video/getVideoList', { page: 1, pagesize: ROWS, province: '', city: '' });
-    await api.dispose();
-    const firstTitle = String((list.data as { title: string }[])[0].title);
-    // As the login page leaves them: consent given, token and user record stored.
-    const signedIn = { pzKeyLogin: 'pzKeyLogin', pzKeytoken: token, pzKeyNewUser: JSON.stringify(user) };
+    const { stored: signedIn, firstTitle } = await returningUser(app.url);
 
     const variants: Variant[] = [
       { name: 'project', url: app.url, storage: signedIn },
       { name: 'floor', url: floor.url, storage: {} },
     ];
-    browser = await chromium.launch({ executablePath: process.env.PZ_CHROMIUM ?? '/usr/bin/chromium' });
+    browser = await launchChromium();
     // Alternating the two spreads any drift of the machine over both.
     for (let pass = 0; pass < PASSES; pass++) {
       for (const variant of variants) {
