@@ -23,7 +23,7 @@ export interface ServiceContext {
   log: (line: string) => void;
   /** Codes sent by the development SMS sender, newest last; never filled outside dev mode. */
   outbox: OutboxEntry[];
-  /** Shared replies; cleared whenever the console changes settings or content. */
+  /** Replies shared by every caller; cleared whenever the console saves settings. */
   replies: PublicReplies;
   /** Bound to the chat relay once it runs, so HTTP-side senders (the console) reach connected users. */
   chat: ChatPush;
