@@ -1,71 +1,175 @@
-// Start-up to first screen and bundle size of the web build, plus the
-// Android (Hermes) bundle size when it has been exported.
-// Run: npx tsx bench/app.bench.ts  (builds dist/ first when missing)
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// Start-up of the web build against the blank Expo app (CPU 4x slower, passes alternating):
+// first contentful paint, the JS both ship, the Android Hermes bundles, and how long after the
+// settings reply the start screen's decision shows beyond its fixed one-second wait.
+// Run: npx tsx bench/app.bench.ts   (BENCH_PASSES=5 for more passes)
+import type { Browser, Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startService } from '../server/src/service';
+import { launchChromium, returningUser } from './browser';
+import { ensureBuilds, filesUnder, versions } from './builds';
+import { median, report, type Figure } from './figures';
 
-const root = path.resolve(__dirname, '..');
-const RUNS = 7;
+const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
+/** The start screen's fixed wait between the settings reply and its decision. */
+const DECISION_WAIT_MS = 1000;
+const KiB = 1024;
 
-function filesUnder(dir: string, ext: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((name) => path.join(dir, name))
-    .filter((file) => file.endsWith(ext) && statSync(file).isFile());
+type Stored = Record<string, string>;
+type DecisionProbe = { shownAt: number };
+type ProbeWindow = Window & { __decision?: DecisionProbe };
+
+type Target = { role?: string; text: string };
+
+async function openThrottled(browser: Browser, url: string, stored: Stored = {}, target?: Target): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, stored);
+  if (target) await page.addInitScript(watchFor, target);
+  await page.goto(url, { waitUntil: 'commit' });
+  return page;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+  const page = await openThrottled(browser, url);
+  try {
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await page.context().close();
+  }
 }
+
+/** Installed before any page script: when the first element matching the wanted role or text is painted. */
+function watchFor({ role, text }: Target) {
+  const probe: DecisionProbe = { shownAt: 0 };
+  (window as ProbeWindow).__decision = probe;
+  // No named inner functions: tsx wraps them in a naming helper the page does not have.
+  const watch = new MutationObserver(() => {
+    const present = role
+      ? Array.from(document.querySelectorAll(`[role="${role}"]`)).some((el) => el.textContent?.includes(text))
+      : (document.body?.textContent ?? '').includes(text);
+    if (!present) return;
+    watch.disconnect();
+    // The frame after the commit, then a task after that frame's paint.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (probe.shownAt = performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Milliseconds from the first settings reply to the decision on screen, less the fixed wait. */
+async function decisionDelay(browser: Browser, url: string, stored: Stored, target: Target): Promise<number> {
+  const page = await openThrottled(browser, url, stored, target);
+  try {
+    await page.waitForFunction(() => ((window as ProbeWindow).__decision?.shownAt ?? 0) > 0, undefined, { timeout: 60_000 });
+    const shown = await page.evaluate(() => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/vtn/init/init')) as PerformanceResourceTiming | undefined;
+      return (window as ProbeWindow).__decision!.shownAt - (reply?.responseEnd ?? Number.NaN);
+    });
+    return shown - DECISION_WAIT_MS;
+  } finally {
+    await page.context().close();
+  }
+}
+
+function jsSizes(dir: string): { raw: number; gzip: number } {
+  const files = filesUnder(path.join(dir, '_expo'), '.js');
+  return {
+    raw: files.reduce((sum, file) => sum + statSync(file).size, 0),
+    gzip: files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0),
+  };
+}
+
+const hermesSize = (dir: string) => filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
 async function main() {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
-  }
-  const service = await startService({ port: 0, db: ':memory:', dev: true, webDir: path.join(root, 'dist'), log: false });
-  const browser = await chromium.launch({ executablePath: process.env.PZ_CHROMIUM ?? '/usr/bin/chromium' });
-  const firstScreen: number[] = [];
-  const heap: number[] = [];
+  const builds = await ensureBuilds();
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'pz-app-bench-'));
+  const dbFile = path.join(temp, 'bench.sqlite');
+  const app = await startService({ port: 0, db: dbFile, dev: true, webDir: builds.projectWeb, log: false });
+  const blank = await startService({ port: 0, db: ':memory:', dev: true, webDir: builds.blankWeb, log: false });
+  let browser: Browser | undefined;
+  const fcp = { project: [] as number[], blank: [] as number[] };
+  const consent: number[] = [];
+  const shell: number[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Performance.enable');
-      await page.goto(service.url, { waitUntil: 'commit' });
-      await page.getByText('青桐回款通').first().waitFor({ state: 'visible', timeout: 30_000 });
-      firstScreen.push(await page.evaluate(() => performance.now()));
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      heap.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024);
-      await context.close();
+    const signedIn = (await returningUser(app.url)).stored;
+    browser = await launchChromium();
+    // Alternating spreads any drift of the shared machine over both.
+    for (let pass = 0; pass < PASSES; pass++) {
+      fcp.project.push(await firstContentfulPaint(browser, app.url));
+      fcp.blank.push(await firstContentfulPaint(browser, blank.url));
+      consent.push(await decisionDelay(browser, app.url, {}, { text: '《注册提示》' }));
+      shell.push(await decisionDelay(browser, app.url, signedIn, { role: 'tab', text: '首页' }));
     }
   } finally {
-    await browser.close();
-    await service.close();
+    await browser?.close();
+    await app.close();
+    await blank.close();
+    rmSync(temp, { recursive: true, force: true });
   }
 
-  const webJs = filesUnder(path.join(root, 'dist', '_expo'), '.js');
-  const webBytes = webJs.reduce((sum, file) => sum + statSync(file).size, 0);
-  const webGzip = webJs.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  const hbc = filesUnder(path.join(root, 'dist-android', '_expo'), '.hbc');
-  const hbcBytes = hbc.reduce((sum, file) => sum + statSync(file).size, 0);
-
-  const rows: [string, string][] = [
-    [`web: first screen, median of ${RUNS} (CPU 4x slower)`, `${median(firstScreen).toFixed(0)} ms`],
-    ['web: JS heap used at first screen', `${median(heap).toFixed(1)} MiB`],
-    ['web: JS bundle', `${(webBytes / 1024).toFixed(0)} KiB (${(webGzip / 1024).toFixed(0)} KiB gzip)`],
-    ['android: Hermes bundle', hbc.length ? `${(hbcBytes / 1024).toFixed(0)} KiB` : 'not exported (npm run build:android)'],
+  const web = { project: jsSizes(builds.projectWeb), blank: jsSizes(builds.blankWeb) };
+  const passes = (values: number[]) => `passes ${values.map((v) => v.toFixed(0)).join(' / ')}`;
+  const figures: Figure[] = [
+    {
+      what: 'start screen first contentful paint',
+      unit: 'ms',
+      project: median(fcp.project),
+      floor: median(fcp.blank),
+      goal: { ratio: 1.5 },
+      note: passes(fcp.project),
+    },
+    {
+      what: 'web JS, gzip',
+      unit: 'KiB',
+      project: web.project.gzip / KiB,
+      floor: web.blank.gzip / KiB,
+      goal: { ratio: 2.5 },
+      note: `${(web.project.raw / KiB).toFixed(0)} KiB raw`,
+    },
+    {
+      what: 'Android Hermes bundle',
+      unit: 'KiB',
+      project: hermesSize(builds.projectAndroid) / KiB,
+      floor: hermesSize(builds.blankAndroid) / KiB,
+      goal: { ratio: 2.0 },
+    },
+    {
+      what: 'settings reply → consent dialog, beyond the 1000 ms wait',
+      unit: 'ms',
+      project: median(consent),
+      floor: null,
+      goal: { atMost: 50 },
+      note: passes(consent),
+    },
+    {
+      what: 'settings reply → main shell, beyond the 1000 ms wait',
+      unit: 'ms',
+      project: median(shell),
+      floor: null,
+      goal: { atMost: 150 },
+      note: passes(shell),
+    },
   ];
-  const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`${'measure'.padEnd(width)}  value`);
-  for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+  report(`start-up and bundles, web build at CPU 4x slower, ${PASSES} passes (medians); floor: blank Expo app (${versions()})`, figures);
 }
 
 main().catch((error: unknown) => {

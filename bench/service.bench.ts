@@ -1,18 +1,21 @@
 /**
- * Throughput of the stand-in service at 50 concurrent connections, loopback only.
- * The service (and a bare Hono hello route for comparison) run in a child process,
- * so the load generator does not share their event loop.
+ * Throughput of the stand-in service at 50 concurrent connections, loopback only, beside its
+ * floor: bare node:http routes that read the JSON request body and answer fixed bodies of the
+ * very bytes the service answers ("vtn/init/init", and a 100-row case list from a database
+ * seeded with 100 cases). Both run in a child process, so the load generator does not share
+ * their event loop; runs alternate between floor and service.
  *
- *   npm run bench:service            # 5 s per route
- *   BENCH_SECONDS=10 npm run bench:service
+ *   npm run bench:service            # 3 rounds of 3 s per route and side
+ *   BENCH_SECONDS=5 BENCH_ROUNDS=5 npm run bench:service
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createAdaptorServer } from '@hono/node-server';
-import { Hono } from 'hono';
 import { startService } from '../server/src/service';
+import { median, report, type Figure } from './figures';
+import { ROWS, seedHundredCases } from './seedCases';
 
 interface CannonResult {
   requests: { average: number; total: number };
@@ -44,7 +47,8 @@ type Cannon = (opts: {
 const autocannon = require('autocannon') as Cannon;
 
 const CONNECTIONS = 50;
-const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 60);
+const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3), 1), 60);
+const ROUNDS = Math.min(Math.max(Number(process.env.BENCH_ROUNDS ?? 3), 1), 20);
 const LOGINS = 3000;
 const COMMON = { token: '', app_bundle_label: 'lobrek_huawei', channel: 'huawei', pkg: 'com.qingtong.huikuantong' };
 const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/x-www-form-urlencoded', appVersion: '1.0.0' };
@@ -52,9 +56,36 @@ const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/x-www
 /** The bench sends thousands of codes from one address; the cost caps would stop it. */
 const NO_CODE_CAPS = { codesPerAddressPerHour: 1e9, codesPerMinute: 1e9 };
 
+const LIST_BODY = { page: 1, pagesize: ROWS, province: '', city: '', ...COMMON };
+
+/** The floor: reads and decodes the request body like a real route, then answers fixed bytes. */
+function bareServer(replies: Record<string, Buffer>): http.Server {
+  return http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      try {
+        JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      } catch {
+        // same answer either way; the decoding is the cost being matched
+      }
+      const body = replies[req.url ?? ''] ?? replies['/vtn/init/init'];
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': body.length,
+        'X-Content-Type-Options': 'nosniff',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(body);
+    });
+  });
+}
+
 async function serve(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pz-bench-'));
-  const service = await startService({ port: 0, db: path.join(dir, 'bench.sqlite'), dev: true, log: false, limits: NO_CODE_CAPS });
+  const dbFile = path.join(dir, 'bench.sqlite');
+  seedHundredCases(dbFile);
+  const service = await startService({ port: 0, db: dbFile, dev: true, log: false, limits: NO_CODE_CAPS });
   // the same service committing with synchronous=NORMAL, to show what FULL costs
   const normal = await startService({
     port: 0,
@@ -64,15 +95,17 @@ async function serve(): Promise<void> {
     limits: NO_CODE_CAPS,
     synchronous: 'NORMAL',
   });
-  const hello = new Hono();
-  hello.get('/hello', (c) => c.json({ code: 1, msg: 'hello', data: null }));
-  hello.post('/hello', async (c) => c.json({ code: 1, msg: 'hello', data: JSON.parse(await c.req.text()) as unknown }));
-  const helloServer = createAdaptorServer({ fetch: hello.fetch });
-  await new Promise<void>((r) => helloServer.listen(0, '127.0.0.1', () => r()));
-  const port = (helloServer.address() as { port: number }).port;
-  process.send!({ serviceUrl: service.url, normalUrl: normal.url, helloUrl: `http://127.0.0.1:${port}/hello` });
+  const replies: Record<string, Buffer> = {};
+  for (const [p, body] of [['vtn/init/init', COMMON], ['vtn/video/getVideoList', LIST_BODY]] as const) {
+    const res = await fetch(`${service.url}/api/${p}`, { method: 'POST', headers: HEADERS, body: JSON.stringify(body) });
+    replies[`/${p}`] = Buffer.from(await res.arrayBuffer());
+  }
+  const bare = bareServer(replies);
+  await new Promise<void>((r) => bare.listen(0, '127.0.0.1', () => r()));
+  const port = (bare.address() as { port: number }).port;
+  process.send!({ serviceUrl: service.url, normalUrl: normal.url, bareUrl: `http://127.0.0.1:${port}` });
   process.on('disconnect', () => {
-    helloServer.close();
+    bare.close();
     Promise.all([service.close(), normal.close()]).finally(() => {
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
@@ -103,45 +136,85 @@ async function pool<T>(items: T[], width: number, fn: (item: T) => Promise<void>
   }));
 }
 
+/** Floor and service in turn, ROUNDS times, so drift of the shared machine falls on both. */
+async function alternate(floorUrl: string, serviceUrl: string, body: string): Promise<{ floor: CannonResult[]; service: CannonResult[] }> {
+  const run = (url: string, duration: number) =>
+    autocannon({ url, connections: CONNECTIONS, duration, method: 'POST', headers: HEADERS, body });
+  // warm up the JIT and SQLite page cache on both sides
+  await run(floorUrl, 1);
+  await run(serviceUrl, 1);
+  const floor: CannonResult[] = [];
+  const service: CannonResult[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    floor.push(await run(floorUrl, SECONDS));
+    service.push(await run(serviceUrl, SECONDS));
+  }
+  return { floor, service };
+}
+
+const rps = (runs: CannonResult[]) => median(runs.map((r) => r.requests.average));
+const p99 = (runs: CannonResult[]) => median(runs.map((r) => r.latency.p99));
+
 async function main(): Promise<void> {
   const child: ChildProcess = fork(__filename, ['--serve'], { execArgv: process.execArgv, stdio: 'inherit' });
-  type Urls = { serviceUrl: string; normalUrl: string; helloUrl: string };
-  const { serviceUrl, normalUrl, helloUrl } = await new Promise<Urls>((resolve, reject) => {
+  type Urls = { serviceUrl: string; normalUrl: string; bareUrl: string };
+  const { serviceUrl, normalUrl, bareUrl } = await new Promise<Urls>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Urls));
     child.once('exit', (code) => reject(new Error(`service exited early (${code})`)));
   });
   const api = (p: string) => `${serviceUrl}/api/${p}`;
   const rows: [string, CannonResult, string][] = [];
+  const figures: Figure[] = [];
 
   try {
-    const listBody = { page: 1, pagesize: 100, province: '', city: '', ...COMMON };
     let listRows = 0;
-    for (const [p, b] of [['vtn/init/init', COMMON], ['vtn/video/getVideoList', listBody]] as const) {
-      const r = await post(api(p), b);
+    let listBytes = 0;
+    for (const [p, b] of [['vtn/init/init', COMMON], ['vtn/video/getVideoList', LIST_BODY]] as const) {
+      const res = await fetch(api(p), { method: 'POST', headers: HEADERS, body: JSON.stringify(b) });
+      const text = await res.text();
+      const r = JSON.parse(text) as { code: number; msg: string; data: unknown };
       if (r.code !== 1) throw new Error(`${p} answered ${r.code} ${r.msg}`);
-      if (Array.isArray(r.data)) listRows = r.data.length;
+      if (Array.isArray(r.data)) {
+        listRows = r.data.length;
+        listBytes = Buffer.byteLength(text);
+      }
     }
 
-    // warm up the JIT and SQLite page cache
-    await autocannon({ url: helloUrl, connections: CONNECTIONS, duration: 1 });
-    await autocannon({ url: api('vtn/video/getVideoList'), connections: CONNECTIONS, duration: 1, method: 'POST', headers: HEADERS, body: JSON.stringify(listBody) });
-
-    rows.push(['hello GET (bare Hono route)', await autocannon({ url: helloUrl, connections: CONNECTIONS, duration: SECONDS }), '']);
-    rows.push([
-      'hello POST (bare Hono, echoes JSON body)',
-      await autocannon({ url: helloUrl, connections: CONNECTIONS, duration: SECONDS, method: 'POST', headers: HEADERS, body: JSON.stringify(COMMON) }),
-      '',
-    ]);
-    rows.push([
-      'vtn/init/init',
-      await autocannon({ url: api('vtn/init/init'), connections: CONNECTIONS, duration: SECONDS, method: 'POST', headers: HEADERS, body: JSON.stringify(COMMON) }),
-      '',
-    ]);
-    rows.push([
-      `vtn/video/getVideoList (pagesize 100: ${listRows} rows)`,
-      await autocannon({ url: api('vtn/video/getVideoList'), connections: CONNECTIONS, duration: SECONDS, method: 'POST', headers: HEADERS, body: JSON.stringify(listBody) }),
-      '',
-    ]);
+    const init = await alternate(`${bareUrl}/vtn/init/init`, api('vtn/init/init'), JSON.stringify(COMMON));
+    const list = await alternate(`${bareUrl}/vtn/video/getVideoList`, api('vtn/video/getVideoList'), JSON.stringify(LIST_BODY));
+    const listName = `"vtn/video/getVideoList" (${listRows} rows, ${(listBytes / 1000).toFixed(0)} KB)`;
+    for (const [name, runs] of [
+      ['bare node:http, "vtn/init/init" bytes', init.floor],
+      ['"vtn/init/init"', init.service],
+      [`bare node:http, ${listName} bytes`, list.floor],
+      [listName, list.service],
+    ] as const) {
+      runs.forEach((r, round) => rows.push([name, r, `round ${round + 1}`]));
+    }
+    figures.push(
+      {
+        what: '"vtn/init/init" requests/s',
+        unit: '/s',
+        project: rps(init.service),
+        floor: rps(init.floor),
+        goal: { ratioAtLeast: 0.7 },
+      },
+      {
+        what: '"vtn/init/init" p99 latency',
+        unit: 'ms',
+        project: p99(init.service),
+        floor: p99(init.floor),
+        goal: { below: 10 },
+      },
+      {
+        what: `${listName} requests/s`,
+        unit: '/s',
+        project: rps(list.service),
+        floor: rps(list.floor),
+        goal: { ratioAtLeast: 0.7 },
+        note: `p99 ${p99(list.service)} ms against ${p99(list.floor)} ms`,
+      },
+    );
 
     // Each login needs its own fresh code: request one per phone first, then sign in with each once.
     const phones = Array.from({ length: LOGINS }, (_, i) => `137${String(i).padStart(8, '0')}`);
@@ -202,8 +275,9 @@ async function main(): Promise<void> {
     errors: r.errors + r.timeouts,
     note,
   }));
-  console.log(`\nService throughput, ${CONNECTIONS} connections, ${SECONDS} s per route (login: fixed count), loopback`);
+  console.log(`\nService throughput, ${CONNECTIONS} connections, ${SECONDS} s per run (login: fixed count), loopback`);
   console.table(table);
+  report(`service, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s alternating with bare node:http (medians)`, figures);
 }
 
 if (process.argv.includes('--serve')) {

@@ -1,6 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import { z } from 'zod';
 import {
   consumeLoginCode,
@@ -52,6 +51,8 @@ interface Endpoint {
   schema: z.ZodTypeAny;
   forUser: boolean;
   refusalCode?: number;
+  /** For replies that are the same for every caller: the key they are kept under in `ctx.replies`. */
+  sharedAs?: (call: Call<any>) => string;
   handle(call: Call<any>): Reply;
 }
 
@@ -59,12 +60,14 @@ function endpoint<S extends z.ZodRawShape>(def: {
   fields: S;
   forUser?: boolean;
   refusalCode?: number;
+  sharedAs?: (call: Call<z.infer<z.ZodObject<S & typeof commonFields>>>) => string;
   handle(call: Call<z.infer<z.ZodObject<S & typeof commonFields>>>): Reply;
 }): Endpoint {
   return {
     schema: z.object({ ...def.fields, ...commonFields }),
     forUser: def.forUser ?? false,
     refusalCode: def.refusalCode,
+    sharedAs: def.sharedAs,
     handle: def.handle,
   };
 }
@@ -182,6 +185,7 @@ function detailRecord(c: CaseRow, origin: string): Record<string, unknown> {
 const ENDPOINTS: Record<string, Endpoint> = {
   'vtn/init/init': endpoint({
     fields: {},
+    sharedAs: () => 'init',
     handle: ({ ctx }) =>
       ok({
         xcx_id: getSetting(ctx.db, 'xcx_id', ''),
@@ -246,6 +250,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
       province: text(32),
       city: text(32),
     },
+    sharedAs: ({ body, origin }) => `cases ${body.page} ${body.pagesize} ${origin}`,
     handle: ({ ctx, body, origin }) => {
       const rows = ctx.db
         .prepare('SELECT id, feng_image, title, subtitle, tags, bm_num FROM cases ORDER BY sort, id LIMIT ? OFFSET ?')
@@ -265,6 +270,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
 
   'vtn/banner/getBannerList': endpoint({
     fields: {},
+    sharedAs: ({ origin }) => `banners ${origin}`,
     handle: ({ ctx, origin }) => {
       const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as {
         id: number;
@@ -420,35 +426,33 @@ function readBody(c: Context): Promise<Buffer | null> {
     return c.req.arrayBuffer().then((b) => (b.byteLength > MAX_BODY_BYTES ? null : Buffer.from(b)));
   }
   if (Number(incoming.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.resolve(null);
+  // Inline listeners, never named closures: tsx names each named closure made per request,
+  // which cost more than reading the body. A finished request's listeners go with it.
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const cleanup = () => {
-      incoming.off('data', onData);
-      incoming.off('end', onEnd);
-      incoming.off('error', onError);
-    };
-    const onData = (chunk: Buffer) => {
+    let tooLarge = false;
+    incoming.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        cleanup();
+        tooLarge = true;
+        chunks.length = 0;
         incoming.pause();
         resolve(null);
       } else chunks.push(chunk);
-    };
-    const onEnd = () => {
-      cleanup();
-      resolve(Buffer.concat(chunks));
-    };
-    const onError = (err: Error) => {
-      cleanup();
-      reject(err);
-    };
-    incoming.on('data', onData);
-    incoming.on('end', onEnd);
-    incoming.on('error', onError);
+    });
+    incoming.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
+    incoming.on('error', reject);
   });
 }
+
+const PREFLIGHT = {
+  'Access-Control-Allow-Methods': 'POST,OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type,appVersion,Accept',
+  'Access-Control-Max-Age': '600',
+  Vary: 'Access-Control-Request-Headers',
+};
 
 function originOf(c: Context): string {
   try {
@@ -460,15 +464,13 @@ function originOf(c: Context): string {
 
 export function apiRoutes(ctx: ServiceContext): Hono {
   const api = new Hono();
-  api.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'appVersion', 'Accept'],
-      maxAge: 600,
-    }),
-  );
+  // Any origin may call (the web build can be served elsewhere). Like the service's own headers,
+  // written on the finished reply so @hono/node-server keeps its fast path.
+  api.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('Access-Control-Allow-Origin', '*');
+  });
+  api.options('/*', (c) => c.body(null, 204, { ...PREFLIGHT }));
 
   api.post('/*', async (c) => {
       const path = c.req.path.replace(/^\/api\//, '');
@@ -504,7 +506,20 @@ export function apiRoutes(ctx: ServiceContext): Hono {
         app_bundle_label: body.app_bundle_label,
         app_version: (c.req.header('appVersion') ?? '').slice(0, 32),
       };
-      return c.json(ep.handle({ ctx, body, token: body.token, user, origin: originOf(c), client, address: clientAddress(c) }));
+      // The origin is parsed only for the replies that hold media addresses.
+      const call: Call<typeof body> = {
+        ctx,
+        body,
+        token: body.token,
+        user,
+        client,
+        address: clientAddress(c),
+        get origin() {
+          return originOf(c);
+        },
+      };
+      if (ep.sharedAs) return c.body(ctx.replies.text(ep.sharedAs(call), () => ep.handle(call)), 200, { 'Content-Type': 'application/json' });
+      return c.json(ep.handle(call));
   });
   api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
   return api;

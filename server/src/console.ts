@@ -173,6 +173,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     ctx.db.transaction(() => {
       for (const [k, v] of Object.entries(parsed.data)) setSetting(ctx.db, k, v);
     })();
+    ctx.replies.clear();
     return c.json({ ok: true, settings: parsed.data });
   });
 

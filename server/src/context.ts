@@ -1,6 +1,7 @@
 import type { ChatMessage } from './chatProtocol';
 import type { DB } from './db';
 import type { Limits } from './limits';
+import type { PublicReplies } from './publicReplies';
 
 export interface ChatPush {
   deliver(message: ChatMessage): void;
@@ -24,6 +25,8 @@ export interface ServiceContext {
   limits: Limits;
   /** Codes sent by the development SMS sender, newest last; never filled outside dev mode. */
   outbox: OutboxEntry[];
+  /** Replies shared by every caller; cleared whenever the console saves settings. */
+  replies: PublicReplies;
   /** Bound to the chat relay once it runs, so HTTP-side senders (the console) reach connected users. */
   chat: ChatPush;
 }

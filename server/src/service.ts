@@ -12,6 +12,7 @@ import { loadDevSecrets } from './devSecrets';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { refuse } from './envelope';
 import { pageRoutes } from './pages';
+import { PublicReplies } from './publicReplies';
 
 export interface ServiceOptions {
   /** 0 picks a free port. Default 8787. */
@@ -68,13 +69,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     log,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     outbox: [],
+    replies: new PublicReplies(),
     chat: { deliver: () => {}, pushUnread: () => {} },
   };
 
   const app = new Hono();
+  // Written on the finished reply's own headers: c.header() after next() would make
+  // @hono/node-server rebuild every reply as a full Web Response, which costs more than most routes.
   app.use('*', async (c, next) => {
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
   app.route('/api', apiRoutes(ctx));
   app.route('/', consoleRoutes(ctx));

@@ -65,6 +65,13 @@ describe('endpoints, main paths', () => {
     const other = h.svc.url.replace('127.0.0.1', 'localhost');
     const r = await post(other, 'vtn/Canu/newDetail', { video_id: '', token: '', ...COMMON });
     assert.ok(r.data.video.videofile.startsWith(other + '/media/'));
+    // Lists are kept once built; each host still gets addresses of its own, whichever asked first.
+    for (const base of [h.svc.url, other, h.svc.url]) {
+      const list = await post(base, 'vtn/video/getVideoList', { page: 1, pagesize: 5, province: '', city: '', token: '', ...COMMON });
+      assert.ok(list.data.every((c: any) => c.feng_image.startsWith(base + '/media/')), base);
+      const banners = await post(base, 'vtn/banner/getBannerList', { token: '', ...COMMON });
+      assert.ok(banners.data.every((b: any) => b.image.startsWith(base + '/media/')), base);
+    }
   });
 
   test('default detail for "", absent and 0', async () => {
@@ -137,6 +144,9 @@ describe('endpoints, main paths', () => {
     assert.equal(wrong.status, 401);
 
     const cookie = await consoleCookie(h);
+    // Read once first, so a kept copy of the reply would show if saving failed to replace it.
+    const before = await h.call('vtn/init/init');
+    assert.equal(before.code, 1);
     const settings = { is_xcx: 1, is_chat: 0, is_open_ab: 1, title: '新的问候语', icp_record: '备案号：沪ICP备2026123456号-2', xcx_id: 'gh_1234567890' };
     const saved = await consoleApi(h, cookie, 'settings', settings);
     assert.equal(saved.status, 200);
