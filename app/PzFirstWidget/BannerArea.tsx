@@ -50,7 +50,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
   const pages = useMemo(() => (wraps ? [banners[count - 1], ...banners, banners[0]] : banners), [banners, count, wraps]);
   const firstSlot = wraps ? 1 : 0;
 
-  const position = useRef(new Animated.Value(firstSlot)).current;
+  const [position] = useState(() => new Animated.Value(firstSlot));
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
   const slot = useRef(firstSlot);
   const [current, setCurrent] = useState(0);
@@ -84,12 +84,12 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
     [position, standOn],
   );
 
-  // The next advance is armed afresh after every page change and after every drag.
+  // One slide every 3 seconds; a drag stops the beat and the next one comes 3 seconds after it.
   useEffect(() => {
     if (!wraps || dragging) return;
-    const timer = setTimeout(() => slideTo(slot.current + 1), BANNER_ADVANCE_MS);
-    return () => clearTimeout(timer);
-  }, [current, dragging, slideTo, wraps]);
+    const beat = setInterval(() => slideTo(slot.current + 1), BANNER_ADVANCE_MS);
+    return () => clearInterval(beat);
+  }, [dragging, slideTo, wraps]);
 
   // Notes where a touch or a mouse press began; it never takes the touch itself.
   const noteStart = (event: GestureResponderEvent) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { HexColorSetPz } from '../HexColorSetPz';
@@ -14,7 +14,7 @@ function pulseTo(scale: Animated.Value, toValue: number) {
 
 /** The round "立即咨询" button, pulsing 0.8 → 1.2 → 0.8 for as long as it lives. */
 export function ConsultButton({ onTap, bottom }: { onTap: () => void; bottom: number }) {
-  const scale = useRef(new Animated.Value(0.8)).current;
+  const [scale] = useState(() => new Animated.Value(0.8));
   useEffect(() => {
     const pulse = Animated.loop(Animated.sequence([pulseTo(scale, 1.2), pulseTo(scale, 0.8)]));
     pulse.start();

@@ -35,7 +35,7 @@ export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams
             <Stack.Screen
               key={routeName}
               name={routeName as PzRouteName}
-              component={entry.component as ComponentType<object>}
+              getComponent={entry.getComponent as () => ComponentType<object>}
               initialParams={routeName === name ? (params as never) : undefined}
               options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
             />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -13,7 +13,7 @@ function swingTo(phase: Animated.Value, toValue: number) {
 
 /** Two dots that swap places in turn: the waiting sign of the case pages. */
 export function TwoDotLoader({ color = '#576CCF', size = 12 }: Props) {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const swing = Animated.loop(Animated.sequence([swingTo(phase, 1), swingTo(phase, 0)]));
     swing.start();
