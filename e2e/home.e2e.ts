@@ -5,6 +5,7 @@ import { openSignedIn } from './session';
 
 const shots = '/tmp/shots';
 const FIRST_CASE = '朋友借款三年不还，凭借条追回12万';
+const LAST_CASE = '多人合伙借款，部分借款人还款后如何追偿';
 
 /** Switches the hand-off settings as a consultant would, through the console. */
 async function switchHandoff(context: BrowserContext, serviceUrl: string, xcx: boolean, chat: boolean) {
@@ -41,9 +42,7 @@ test('the home feed shows the seeded cases and banners, and its header turns sol
   await openSignedIn(page, service.url);
   await expect(page.getByText('欠钱不还帮你追回')).toBeVisible();
   await expect(page.getByText(FIRST_CASE)).toBeVisible();
-  await expect(page.getByText('多人合伙借款，部分借款人还款后如何追偿')).toBeAttached();
   await expect(page.getByTestId('pz-banner-carousel')).toBeVisible();
-  await expect(page.getByTestId('pz-case-row')).toHaveCount(30);
   await expect(page.getByText(/^\d{1,3}万\+参与咨询$/).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   // Let the banner pictures and covers arrive before the picture.
@@ -61,6 +60,12 @@ test('the home feed shows the seeded cases and banners, and its header turns sol
   await expect(page.getByTestId('pz-home-list')).toBeHidden();
   await page.getByRole('tab', { name: /首页/ }).click();
   await expect.poll(() => page.getByTestId('pz-home-list').evaluate((list) => list.scrollTop)).toBe(600);
+
+  // Rows are drawn as they come near: wheeling down past all 30 cases reaches the last one.
+  await page.mouse.move(195, 500);
+  for (let step = 0; step < 6; step++) await page.mouse.wheel(0, 800);
+  await expect(page.getByText(LAST_CASE)).toBeVisible();
+  await page.screenshot({ path: `${shots}/home-end.png` });
 });
 
 test('a case opens its detail page, whose video plays', async ({ page, service }) => {

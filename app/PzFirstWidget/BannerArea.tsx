@@ -76,6 +76,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
         duration: BANNER_SLIDE_MS,
         easing: Easing.out(Easing.quad),
         useNativeDriver: USE_NATIVE_DRIVER,
+        isInteraction: false,
       }).start(({ finished }) => {
         if (finished) standOn(target);
         then?.();

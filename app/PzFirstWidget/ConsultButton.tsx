@@ -9,7 +9,7 @@ export const PULSE_HALF_MS = 1000;
 const SIZE = 64;
 
 function pulseTo(scale: Animated.Value, toValue: number) {
-  return Animated.timing(scale, { toValue, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER });
+  return Animated.timing(scale, { toValue, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER, isInteraction: false });
 }
 
 /** The round "立即咨询" button, pulsing 0.8 → 1.2 → 0.8 for as long as it lives. */

@@ -8,7 +8,7 @@ type Props = { color?: string; size?: number };
 const HALF_MS = 700;
 
 function swingTo(phase: Animated.Value, toValue: number) {
-  return Animated.timing(phase, { toValue, duration: HALF_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_DRIVER });
+  return Animated.timing(phase, { toValue, duration: HALF_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_DRIVER, isInteraction: false });
 }
 
 /** Two dots that swap places in turn: the waiting sign of the case pages. */
