@@ -1,20 +1,27 @@
+import type { ComponentType } from 'react';
+
 import { lazyScreen, type ScreenLoader } from './ui/lazyScreen';
 import type { PzRouteName } from './routeTypes';
 
-// Each page's code is its own chunk of the web build, fetched when the page is first shown or preloaded.
+// Three chunks of the web build, each fetched when one of its pages is first shown or preloaded:
+// the login page, the agreement page (reached before and after sign-in) and the signed-in area.
+const mainArea = () => import('./mainAreaScreens');
+type MainArea = Awaited<ReturnType<typeof mainArea>>;
+const inMainArea = (pick: (m: MainArea) => ComponentType<any>) => lazyScreen(mainArea, pick);
+
 export const pzScreenLoaders: Record<Exclude<PzRouteName, 'PzMainApp' | 'PZYinshiDialog'>, ScreenLoader> = {
   PZLoginWidget: lazyScreen(() => import('./PZLoginWidget'), (m) => m.PZLoginWidget),
-  PZBottomMenuWidget: lazyScreen(() => import('./PZBottomMenuWidget'), (m) => m.PZBottomMenuWidget),
   PzWebViewWidget: lazyScreen(() => import('./PzWebViewWidget'), (m) => m.PzWebViewWidget),
-  PZauthorityWidget: lazyScreen(() => import('./PZauthorityWidget'), (m) => m.PZauthorityWidget),
-  PZQXFirstDetail: lazyScreen(() => import('./PzFirstWidget/DetailPage'), (m) => m.PZQXFirstDetail),
-  PZQuestionnaireSheet: lazyScreen(() => import('./PzFirstWidget/QuestionnaireSheet'), (m) => m.PZQuestionnaireSheet),
-  PzTencenWidget: lazyScreen(() => import('./PZChatWidget'), (m) => m.PzTencenWidget),
-  PZmyProgramWidget: lazyScreen(() => import('./PZThirdWidget/PZmyProgramWidget'), (m) => m.PZmyProgramWidget),
-  PZEdinfoWidget: lazyScreen(() => import('./PZThirdWidget/PZEdinfoWidget'), (m) => m.PZEdinfoWidget),
-  EdiUserInfomation: lazyScreen(() => import('./PZThirdWidget/EdiUserInfomation'), (m) => m.EdiUserInfomation),
-  PZfankuiWidget: lazyScreen(() => import('./PZThirdWidget/PZfankuiWidget'), (m) => m.PZfankuiWidget),
-  PZAboutWidget: lazyScreen(() => import('./PZThirdWidget/PZAboutWidget'), (m) => m.PZAboutWidget),
-  PZshezhiWidget: lazyScreen(() => import('./PZThirdWidget/PZshezhiWidget'), (m) => m.PZshezhiWidget),
-  PzAlertDialog: lazyScreen(() => import('./PzAlertDialog'), (m) => m.PzAlertDialog),
+  PZBottomMenuWidget: inMainArea((m) => m.PZBottomMenuWidget),
+  PZauthorityWidget: inMainArea((m) => m.PZauthorityWidget),
+  PZQXFirstDetail: inMainArea((m) => m.PZQXFirstDetail),
+  PZQuestionnaireSheet: inMainArea((m) => m.PZQuestionnaireSheet),
+  PzTencenWidget: inMainArea((m) => m.PzTencenWidget),
+  PZmyProgramWidget: inMainArea((m) => m.PZmyProgramWidget),
+  PZEdinfoWidget: inMainArea((m) => m.PZEdinfoWidget),
+  EdiUserInfomation: inMainArea((m) => m.EdiUserInfomation),
+  PZfankuiWidget: inMainArea((m) => m.PZfankuiWidget),
+  PZAboutWidget: inMainArea((m) => m.PZAboutWidget),
+  PZshezhiWidget: inMainArea((m) => m.PZshezhiWidget),
+  PzAlertDialog: inMainArea((m) => m.PzAlertDialog),
 };
