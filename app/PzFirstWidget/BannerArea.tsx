@@ -55,7 +55,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
   const slot = useRef(firstSlot);
   const [current, setCurrent] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const touch = useRef({ x: 0, y: 0, from: firstSlot });
+  const touch = useRef({ x: 0, y: 0, from: firstSlot, dragged: false });
 
   const standOn = useCallback(
     (target: number) => {
@@ -96,6 +96,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
   const noteStart = (event: GestureResponderEvent) => {
     touch.current.x = event.nativeEvent.pageX;
     touch.current.y = event.nativeEvent.pageY;
+    touch.current.dragged = false;
     return false;
   };
   // Only a mostly sideways move takes the touch from the banner's tap and from the vertical list.
@@ -107,6 +108,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
   const onResponderGrant = () => {
     position.stopAnimation();
     touch.current.from = slot.current;
+    touch.current.dragged = true;
     setDragging(true);
   };
   const dragged = (event: GestureResponderEvent) => (event.nativeEvent.pageX - touch.current.x) / width;
@@ -141,7 +143,8 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
             <Pressable
               key={index}
               style={{ width, height }}
-              onPress={() => onOpen(bannerCaseId(item))}
+              // A browser still sends a click when a mouse drag ends over the banner it began on.
+              onPress={() => touch.current.dragged || onOpen(bannerCaseId(item))}
               accessibilityRole="button"
               accessibilityLabel={asText(item.title) || `案例 ${(((real % count) + count) % count) + 1}`}
               accessibilityElementsHidden={!shown}
@@ -149,7 +152,14 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
               aria-hidden={!shown}
             >
               <View style={[StyleSheet.absoluteFill, styles.grey]} />
-              <Image source={{ uri: asText(item.image) }} style={{ width, height }} contentFit="cover" cachePolicy="memory-disk" />
+              {/* The picture takes no touches: a browser would start dragging the image itself. */}
+              <Image
+                source={{ uri: asText(item.image) }}
+                style={{ width, height }}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                pointerEvents="none"
+              />
             </Pressable>
           );
         })}

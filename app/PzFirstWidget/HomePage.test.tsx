@@ -150,6 +150,11 @@ describe('banner carousel', () => {
     await flush(600);
     expect(shown()).toEqual(['横幅3']);
 
+    // The click a browser sends at the end of a mouse drag opens nothing; a fresh tap opens the banner.
+    fireEvent.press(screen.getByRole('button', { name: '横幅3' }));
+    await flush(500);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PZBottomMenuWidget');
+    carousel.props.onStartShouldSetResponderCapture(at(200));
     fireEvent.press(screen.getByRole('button', { name: '横幅3' }));
     await flush(500);
     expect(navigationRef.getCurrentRoute()?.name).toBe('PZQXFirstDetail');
