@@ -40,7 +40,7 @@ export const BannerArea = memo(function BannerArea({ banners, onOpen }: Props) {
 type CarouselProps = Props & { width: number; height: number };
 
 /**
- * A row of pages moved by one native-driven offset. With more than one banner the row
+ * A row of pages moved by one animated offset (native-driven on the phone). With more than one banner the row
  * carries a copy of the last banner before the first and of the first after the last,
  * so it wraps by sliding on to the copy and then standing on the real page in its place.
  */
