@@ -6,10 +6,6 @@ import { fakeDatePickerModule } from './app/testing/fakeDatePickerDialog';
 import { createFakeExpoVideoModule } from './app/testing/fakeExpoVideo';
 import { fakeExpoNavigationBarModule } from './app/testing/fakeNavigationBar';
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// Libraries that import worklets directly (the carousel) need its mock too.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-
 // The web view's native module does not exist under jest: draw it as a plain view that keeps its props.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

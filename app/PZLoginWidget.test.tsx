@@ -8,7 +8,6 @@ import { navigationRef } from './navigation';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('./PZBottomMenuWidget', () => {
   const { Text } = require('react-native');
   return { PZBottomMenuWidget: () => <Text>主页</Text> };

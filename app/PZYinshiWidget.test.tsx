@@ -9,7 +9,6 @@ import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
 
 // The start screen's decisions only need the shell and the home pages as landing places.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('./PZBottomMenuWidget', () => {
   const { Text } = require('react-native');
   return { PZBottomMenuWidget: () => <Text>主页</Text> };

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -8,7 +7,6 @@ import { PzSetConfig } from './PzSetConfig';
 import { installFakeService } from './testing/fakeService';
 import { renderApp, stackRouteNames } from './testing/renderApp';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('./PZBottomMenuWidget', () => ({ PZBottomMenuWidget: () => null }));
 jest.mock('./PzFirstWidget', () => ({ PZQXFirstDetail: () => null, PZQuestionnaireSheet: () => null }));
 

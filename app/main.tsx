@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -10,9 +9,10 @@ import { PZYinshiWidget } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
 import { navigationRef, onNavigationStateChange } from './navigation';
 import { optionsFor } from './navigationOptions';
-import { pzRoutes } from './routes';
+import { preloadStartDestination, pzRoutes } from './routes';
 import type { PzRouteMarks, PzRouteParams } from './routeTypes';
 import { pzLog } from './platform/logger';
+import { GestureRoot } from './ui/GestureRoot';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { ToastHost } from './ui/Toast';
 
@@ -25,6 +25,7 @@ const theme: Theme = {
 
 /** The first page; it holds the consent start screen. */
 export function PzMainApp() {
+  useEffect(() => preloadStartDestination(!PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeytoken'))), []);
   return <PZYinshiWidget />;
 }
 
@@ -41,7 +42,7 @@ function installWebLook(): void {
 export function MyApp() {
   useEffect(installWebLook, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -58,7 +59,7 @@ export function MyApp() {
               <Stack.Screen
                 key={name}
                 name={name as keyof PzRouteParams}
-                component={entry.component as ComponentType<object>}
+                getComponent={entry.getComponent as () => ComponentType<object>}
                 options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
               />
             ))}
@@ -67,7 +68,7 @@ export function MyApp() {
         <LoadingOverlayHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,36 +1,50 @@
 import type { ComponentType } from 'react';
 
-import { PZAboutWidget, PZEdinfoWidget, PZfankuiWidget, PZmyProgramWidget, PZshezhiWidget, EdiUserInfomation } from './PZThirdWidget';
-import { PZBottomMenuWidget } from './PZBottomMenuWidget';
-import { PzTencenWidget } from './PZChatWidget';
-import { PZLoginWidget } from './PZLoginWidget';
-import { PZQXFirstDetail, PZQuestionnaireSheet } from './PzFirstWidget';
-import { PzAlertDialog } from './PzAlertDialog';
-import { PzWebViewWidget } from './PzWebViewWidget';
 import { PZYinshiDialog } from './PZYinshiWidget';
-import { PZauthorityWidget } from './PZauthorityWidget';
+import { pzScreenLoaders } from './screenLoaders';
 import type { PzRouteName } from './routeTypes';
 
 /** How an entry is presented: a full page, a centred dialog, or a bottom sheet. */
 export type PzEntryKind = 'page' | 'dialog' | 'sheet';
 
-type Entry = { component: ComponentType<any>; kind: PzEntryKind };
+type Entry = { getComponent: () => ComponentType<any>; kind: PzEntryKind };
+type RouteName = Exclude<PzRouteName, 'PzMainApp'>;
 
-/** Every stack entry except the first page (PzMainApp, registered by main). */
-export const pzRoutes: Record<Exclude<PzRouteName, 'PzMainApp'>, Entry> = {
-  PZYinshiDialog: { component: PZYinshiDialog, kind: 'dialog' },
-  PZLoginWidget: { component: PZLoginWidget, kind: 'page' },
-  PZBottomMenuWidget: { component: PZBottomMenuWidget, kind: 'page' },
-  PzWebViewWidget: { component: PzWebViewWidget, kind: 'page' },
-  PZauthorityWidget: { component: PZauthorityWidget, kind: 'page' },
-  PZQXFirstDetail: { component: PZQXFirstDetail, kind: 'page' },
-  PZQuestionnaireSheet: { component: PZQuestionnaireSheet, kind: 'sheet' },
-  PzTencenWidget: { component: PzTencenWidget, kind: 'page' },
-  PZmyProgramWidget: { component: PZmyProgramWidget, kind: 'page' },
-  PZEdinfoWidget: { component: PZEdinfoWidget, kind: 'page' },
-  EdiUserInfomation: { component: EdiUserInfomation, kind: 'page' },
-  PZfankuiWidget: { component: PZfankuiWidget, kind: 'page' },
-  PZAboutWidget: { component: PZAboutWidget, kind: 'page' },
-  PZshezhiWidget: { component: PZshezhiWidget, kind: 'page' },
-  PzAlertDialog: { component: PzAlertDialog, kind: 'dialog' },
+const KINDS: Record<RouteName, PzEntryKind> = {
+  PZYinshiDialog: 'dialog',
+  PZLoginWidget: 'page',
+  PZBottomMenuWidget: 'page',
+  PzWebViewWidget: 'page',
+  PZauthorityWidget: 'page',
+  PZQXFirstDetail: 'page',
+  PZQuestionnaireSheet: 'sheet',
+  PzTencenWidget: 'page',
+  PZmyProgramWidget: 'page',
+  PZEdinfoWidget: 'page',
+  EdiUserInfomation: 'page',
+  PZfankuiWidget: 'page',
+  PZAboutWidget: 'page',
+  PZshezhiWidget: 'page',
+  PzAlertDialog: 'dialog',
 };
+
+// The consent dialog lives in the start screen's own module, which is loaded at start anyway.
+const startDialog = () => PZYinshiDialog;
+
+/** Every stack entry except the first page (PzMainApp, registered by main); pages load on first show. */
+export const pzRoutes = Object.fromEntries(
+  (Object.keys(KINDS) as RouteName[]).map((name) => [
+    name,
+    { kind: KINDS[name], getComponent: name === 'PZYinshiDialog' ? startDialog : pzScreenLoaders[name].getComponent },
+  ]),
+) as Record<RouteName, Entry>;
+
+/**
+ * Fetches the page the start screen will most likely lead to (the main area when a login
+ * token is stored, else the login page) once the start screen has been drawn, so the code
+ * is in place by the end of the start screen's wait.
+ */
+export function preloadStartDestination(signedIn: boolean): () => void {
+  const timer = setTimeout(() => pzScreenLoaders[signedIn ? 'PZBottomMenuWidget' : 'PZLoginWidget'].preload(), 0);
+  return () => clearTimeout(timer);
+}

@@ -5,6 +5,7 @@ import { openSignedIn } from './session';
 
 const shots = '/tmp/shots';
 const FIRST_CASE = '朋友借款三年不还，凭借条追回12万';
+const LAST_CASE = '多人合伙借款，部分借款人还款后如何追偿';
 
 /** Switches the hand-off settings as a consultant would, through the console. */
 async function switchHandoff(context: BrowserContext, serviceUrl: string, xcx: boolean, chat: boolean) {
@@ -41,9 +42,7 @@ test('the home feed shows the seeded cases and banners, and its header turns sol
   await openSignedIn(page, service.url);
   await expect(page.getByText('欠钱不还帮你追回')).toBeVisible();
   await expect(page.getByText(FIRST_CASE)).toBeVisible();
-  await expect(page.getByText('多人合伙借款，部分借款人还款后如何追偿')).toBeAttached();
   await expect(page.getByTestId('pz-banner-carousel')).toBeVisible();
-  await expect(page.getByTestId('pz-case-row')).toHaveCount(30);
   await expect(page.getByText(/^\d{1,3}万\+参与咨询$/).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   // Let the banner pictures and covers arrive before the picture.
@@ -61,6 +60,32 @@ test('the home feed shows the seeded cases and banners, and its header turns sol
   await expect(page.getByTestId('pz-home-list')).toBeHidden();
   await page.getByRole('tab', { name: /首页/ }).click();
   await expect.poll(() => page.getByTestId('pz-home-list').evaluate((list) => list.scrollTop)).toBe(600);
+
+  // Rows are drawn as they come near: wheeling down past all 30 cases reaches the last one.
+  await page.mouse.move(195, 500);
+  for (let step = 0; step < 6; step++) await page.mouse.wheel(0, 800);
+  await expect(page.getByText(LAST_CASE)).toBeVisible();
+  await page.screenshot({ path: `${shots}/home-end.png` });
+});
+
+test('the banners turn by themselves and by a drag, and a banner opens its case', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  const banner = (name: string) => page.getByRole('button', { name, exact: true });
+  await expect(banner('欠钱不还？专业法务帮你追回')).toBeVisible();
+  await expect(banner('工程款拖欠维权指南')).toBeVisible({ timeout: 5_000 });
+
+  // A drag to the left turns to the next banner at once, well before the next 3-second turn.
+  const box = (await page.getByTestId('pz-banner-carousel').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(banner('财产保全：防止欠款人转移财产')).toBeVisible({ timeout: 1_000 });
+  await expect(page.getByTestId('pz-header-clear')).toBeVisible();
+
+  await banner('财产保全：防止欠款人转移财产').click();
+  await expect(page.getByRole('heading', { name: '服务详情' })).toBeVisible();
 });
 
 test('a case opens its detail page, whose video plays', async ({ page, service }) => {

@@ -1,24 +1,28 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { HexColorSetPz } from '../HexColorSetPz';
 import { PZButton } from '../PZButton';
+import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 
 export const PULSE_HALF_MS = 1000;
 const SIZE = 64;
 
+function pulseTo(scale: Animated.Value, toValue: number) {
+  return Animated.timing(scale, { toValue, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER, isInteraction: false });
+}
+
 /** The round "立即咨询" button, pulsing 0.8 → 1.2 → 0.8 for as long as it lives. */
 export function ConsultButton({ onTap, bottom }: { onTap: () => void; bottom: number }) {
-  const scale = useSharedValue(0.8);
+  const [scale] = useState(() => new Animated.Value(0.8));
   useEffect(() => {
-    scale.value = withRepeat(withTiming(1.2, { duration: PULSE_HALF_MS, easing: Easing.linear }), -1, true);
-    return () => cancelAnimation(scale);
+    const pulse = Animated.loop(Animated.sequence([pulseTo(scale, 1.2), pulseTo(scale, 0.8)]));
+    pulse.start();
+    return () => pulse.stop();
   }, [scale]);
-  const pulse = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
   return (
-    <Animated.View style={[styles.place, { bottom }, pulse]}>
+    <Animated.View style={[styles.place, { bottom, transform: [{ scale }] }]} testID="pz-consult-pulse">
       <PZButton onTap={onTap} style={styles.button} accessibilityLabel="立即咨询">
         <Text style={styles.text}>{'立即\n咨询'}</Text>
       </PZButton>

@@ -90,7 +90,9 @@ describe('home feed', () => {
     );
     await flush();
     const list = screen.getByTestId('pz-home-list');
-    const scrollTo = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
+    const scrollTo = (y: number) => fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height: 800 }, contentSize: { width: 390, height: 4000 } },
+      });
     expect(screen.getByTestId('pz-header-clear')).toBeTruthy();
     for (const [y, id] of [
       [34, 'pz-header-clear'],
@@ -102,5 +104,60 @@ describe('home feed', () => {
       await flush(0);
       expect(screen.getByTestId(id)).toBeTruthy();
     }
+  });
+});
+
+describe('banner carousel', () => {
+  const BANNERS = [1, 2, 3].map((n) => ({ image: `http://127.0.0.1/b${n}.png`, title: `横幅${n}`, video: { id: 40 + n } }));
+  const shown = () => screen.getAllByRole('button', { name: /^横幅/ }).map((button) => button.props.accessibilityLabel);
+
+  async function renderCarousel() {
+    replies['vtn/banner/getBannerList'] = { code: 1, data: BANNERS };
+    renderApp('PZBottomMenuWidget');
+    await flush();
+    return screen.getByTestId('pz-banner-carousel');
+  }
+
+  it('advances every 3 seconds and wraps from the last banner to the first', async () => {
+    await renderCarousel();
+    expect(shown()).toEqual(['横幅1']);
+    // Each look falls just after a slide has ended.
+    await flush(400);
+    const seen = [];
+    for (let step = 0; step < 4; step++) {
+      await flush(3000);
+      seen.push(...shown());
+    }
+    expect(seen).toEqual(['横幅2', '横幅3', '横幅1', '横幅2']);
+  });
+
+  it('rests while dragged, turns the page on a long enough drag, and opens the banner on a tap', async () => {
+    const carousel = await renderCarousel();
+    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 100, touches: [], changedTouches: [] } });
+    carousel.props.onStartShouldSetResponderCapture(at(300));
+    expect(carousel.props.onMoveShouldSetResponder(at(296))).toBe(false);
+    expect(carousel.props.onMoveShouldSetResponder(at(280))).toBe(true);
+    await act(async () => carousel.props.onResponderGrant(at(280)));
+    await act(async () => carousel.props.onResponderMove(at(250)));
+    await flush(7000);
+    expect(shown()).toEqual(['横幅1']);
+    // More than a fifth of the page to the left turns to the next banner; the beat starts again after it.
+    await act(async () => carousel.props.onResponderRelease(at(100)));
+    await flush(400);
+    expect(shown()).toEqual(['横幅2']);
+    await flush(2800);
+    expect(shown()).toEqual(['横幅2']);
+    await flush(600);
+    expect(shown()).toEqual(['横幅3']);
+
+    // The click a browser sends at the end of a mouse drag opens nothing; a fresh tap opens the banner.
+    fireEvent.press(screen.getByRole('button', { name: '横幅3' }));
+    await flush(500);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PZBottomMenuWidget');
+    carousel.props.onStartShouldSetResponderCapture(at(200));
+    fireEvent.press(screen.getByRole('button', { name: '横幅3' }));
+    await flush(500);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PZQXFirstDetail');
+    expect(service.callsTo('vtn/Canu/newDetail').at(-1)?.body.video_id).toBe('43');
   });
 });

@@ -1,13 +1,23 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigDioPz } from '../ConfigDioPz';
 import { setFirstInit } from '../PzChatStartup';
 import { PzSetConfig } from '../PzSetConfig';
 import { pzImage } from '../ui/pzImages';
-import { BannerArea, type BannerItem } from './BannerArea';
-import { CaseRow } from './CaseRow';
+import { BannerArea, bannerSize, type BannerItem } from './BannerArea';
+import { CASE_ROW_HEIGHT, CaseRow } from './CaseRow';
 import { objectsOf, type CaseItem } from './caseText';
 import { ConsultButton } from './ConsultButton';
 import { consultTap } from './consult';
@@ -41,12 +51,11 @@ async function requestFirstBannerList(): Promise<BannerItem[] | null> {
   return reply && Array.isArray(reply.data) ? objectsOf<BannerItem>(reply.data) : null;
 }
 
-/** The case rows in the order of the reply, or the placeholder rows while there are none. */
-function tableItemView(cases: CaseItem[]) {
-  if (cases.length === 0) return <PlaceholderRows />;
-  return cases.map((item, index) => (
-    <CaseRow key={`${String(item.id)}-${index}`} item={item} last={index === cases.length - 1} onOpen={openCase} />
-  ));
+/** Space between the banner and the first case row. */
+const CASES_TOP = 16;
+
+function caseKey(item: CaseItem, index: number): string {
+  return `${String(item.id)}-${index}`;
 }
 
 /** The home tab: header, banners, the case list and the consult button. */
@@ -85,17 +94,53 @@ export function PzFirstWidget() {
     [insets.top],
   );
 
-  // The rows only change with the list, not with the header's colour.
-  const rows = useMemo(() => tableItemView(cases), [cases]);
+  // The top band and the banner; the case rows start this far down the list.
+  const bannerHeight = bannerSize(useWindowDimensions().width).height;
+  const topBand = insets.top + HEADER_HEIGHT + 8;
+  const headerLength = topBand + bannerHeight + CASES_TOP;
+  const listHeader = useMemo(
+    () => (
+      <View style={{ paddingTop: topBand, paddingBottom: CASES_TOP }}>
+        <BannerArea banners={banners} onOpen={openCase} />
+      </View>
+    ),
+    [banners, topBand],
+  );
+
+  // `tableItemView`: one memoised row per case in the order of the reply, drawn as they near the screen.
+  const renderCase = useCallback<ListRenderItem<CaseItem>>(
+    ({ item, index }) => <CaseRow item={item} first={index === 0} last={index === cases.length - 1} onOpen={openCase} />,
+    [cases.length],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CaseItem> | null | undefined, index: number) => ({
+      length: CASE_ROW_HEIGHT,
+      offset: headerLength + CASE_ROW_HEIGHT * index,
+      index,
+    }),
+    [headerLength],
+  );
 
   return (
     <View style={styles.page}>
       <Image source={pzImage('Pzimage/Rectangle.png')} style={styles.background} resizeMode="cover" />
-      <ScrollView onScroll={thisListViewoffset} scrollEventThrottle={16} testID="pz-home-list" contentContainerStyle={styles.listContent}>
-        <View style={{ height: insets.top + HEADER_HEIGHT + 8 }} />
-        <BannerArea banners={banners} onOpen={openCase} />
-        <View style={styles.cases}>{rows}</View>
-      </ScrollView>
+      <FlatList
+        data={cases}
+        keyExtractor={caseKey}
+        renderItem={renderCase}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={listHeader}
+        // `nullWidgetnew` while the list is empty.
+        ListEmptyComponent={PlaceholderRows}
+        onScroll={thisListViewoffset}
+        scrollEventThrottle={16}
+        testID="pz-home-list"
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
       <HomeHeader solid={solid} top={insets.top} />
       <ConsultButton onTap={() => consultTap(host)} bottom={28} />
     </View>
@@ -106,5 +151,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   listContent: { paddingBottom: 110 },
-  cases: { marginTop: 16, marginHorizontal: 16, paddingHorizontal: 14, backgroundColor: '#FFFFFF', borderRadius: 12 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rowStyles, STAND_IN_GREY } from './CaseRow';
+import { CARD_RADIUS_STYLE, caseCard, rowStyles, STAND_IN_GREY } from './CaseRow';
 
 const ROWS = 6;
 const grey = STAND_IN_GREY;
@@ -8,7 +8,12 @@ const grey = STAND_IN_GREY;
 /** `nullWidgetnew`: six grey rows in the shape of case rows, shown while the case list is empty. */
 export function PlaceholderRows() {
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="pz-case-placeholders">
+    <View
+      style={[caseCard, CARD_RADIUS_STYLE]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="pz-case-placeholders"
+    >
       {Array.from({ length: ROWS }, (_, row) => (
         <View key={row} style={[rowStyles.row, row < ROWS - 1 && rowStyles.separated]} testID="pz-case-placeholder">
           <View style={rowStyles.cover} />

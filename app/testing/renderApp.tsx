@@ -14,6 +14,10 @@ import { ToastHost } from '../ui/Toast';
 
 const Stack = createStackNavigator<PzRouteParams>();
 
+// Pages load on first show; loading them all with the test file keeps that one-off
+// cost out of the first test's time limit (module mocks of the file still apply).
+Object.values(pzRoutes).forEach((entry) => entry.getComponent());
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
@@ -35,7 +39,7 @@ export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams
             <Stack.Screen
               key={routeName}
               name={routeName as PzRouteName}
-              component={entry.component as ComponentType<object>}
+              getComponent={entry.getComponent as () => ComponentType<object>}
               initialParams={routeName === name ? (params as never) : undefined}
               options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
             />

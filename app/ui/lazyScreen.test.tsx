@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Page({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+describe('lazyScreen', () => {
+  it('shows an empty frame until the code is there, then the page with its props; later shows are at once', async () => {
+    let arrive!: (module: { Page: typeof Page }) => void;
+    const load = jest.fn(() => new Promise<{ Page: typeof Page }>((resolve) => (arrive = resolve)));
+    const loader = lazyScreen(load, (module) => module.Page);
+    const Screen = loader.getComponent();
+    expect(loader.getComponent()).toBe(Screen);
+
+    const first = render(<Screen label="我的" />);
+    expect(screen.queryByText('我的')).toBeNull();
+    await act(async () => arrive({ Page }));
+    expect(screen.getByText('我的')).toBeTruthy();
+    first.unmount();
+
+    render(<Screen label="消息" />);
+    expect(screen.getByText('消息')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preloads once, and a failed fetch is logged and tried again on the next show', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Page });
+    const loader = lazyScreen(load, (module: { Page: typeof Page }) => module.Page);
+    loader.preload();
+    loader.preload();
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('page code could not be loaded', 'Error: offline');
+
+    const Screen = loader.getComponent();
+    render(<Screen label="首页" />);
+    await act(async () => undefined);
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+});
