@@ -1,4 +1,7 @@
-/** What the seeded media say: per case its cover, its video's facts and outcome; the banners; the service descriptions. */
+/**
+ * What the seeded media say: per case its cover and the facts and outcome its title cards tell
+ * (the first case of each kind of service is the one its video tells); the banners; the service descriptions.
+ */
 import type { Motif } from './motifs';
 
 export interface CaseMedia {
