@@ -103,7 +103,8 @@ export function seedContent(db: Database.Database): void {
         tags: JSON.stringify(tags),
         bm_num: bmNum(id),
         feng_image: `cover-${String(id).padStart(2, '0')}.png`,
-        videofile: 'case-video.mp4',
+        // one typical-case video per kind of service, like the introduction picture
+        videofile: `case-video-${intro}.mp4`,
         introduce_image: `intro-${intro}.png`,
         admin_id: company.admin_id,
         full_name: company.full_name,
@@ -112,13 +113,15 @@ export function seedContent(db: Database.Database): void {
       });
     });
     const insertBanner = db.prepare('INSERT INTO banners (id, sort, title, image, video_id) VALUES (?, ?, ?, ?, ?)');
-    insertBanner.run(1, 1, '欠钱不还？专业法务帮你追回', 'banner-1.png', 1);
-    insertBanner.run(2, 2, '工程款拖欠维权指南', 'banner-2.png', 2);
-    insertBanner.run(3, 3, '财产保全：防止欠款人转移财产', 'banner-3.png', 7);
-    insertBanner.run(4, 4, '强制执行与限制高消费', 'banner-4.png', 15);
+    insertBanner.run(1, 1, '借款逾期不还？专业律师一对一免费评估', 'banner-1.png', 1);
+    insertBanner.run(2, 2, '工程款被拖欠？结算单、对账单都是追款凭据', 'banner-2.png', 2);
+    insertBanner.run(3, 3, '怕对方转移财产？起诉同时申请保全', 'banner-3.png', 7);
+    insertBanner.run(4, 4, '赢了官司不还钱？申请强制执行，限制高消费', 'banner-4.png', 15);
   })();
 }
 
 export const CASE_COUNT = CASES.length;
+/** Title and introduction picture of each case in id order, for the media generator. */
+export const SEEDED_CASES = CASES.map(([title, , , intro]) => ({ title, intro }));
 export const INTRO_COUNT = 6;
 export const BANNER_COUNT = 4;
