@@ -71,8 +71,8 @@ test('the home feed shows the seeded cases and banners, and its header turns sol
 test('the banners turn by themselves and by a drag, and a banner opens its case', async ({ page, service }) => {
   await openSignedIn(page, service.url);
   const banner = (name: string) => page.getByRole('button', { name, exact: true });
-  await expect(banner('欠钱不还？专业法务帮你追回')).toBeVisible();
-  await expect(banner('工程款拖欠维权指南')).toBeVisible({ timeout: 5_000 });
+  await expect(banner('借款逾期不还？专业律师一对一免费评估')).toBeVisible();
+  await expect(banner('工程款被拖欠？结算单、对账单都是追款凭据')).toBeVisible({ timeout: 5_000 });
 
   // A drag to the left turns to the next banner at once, well before the next 3-second turn.
   const box = (await page.getByTestId('pz-banner-carousel').boundingBox())!;
@@ -81,10 +81,10 @@ test('the banners turn by themselves and by a drag, and a banner opens its case'
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
-  await expect(banner('财产保全：防止欠款人转移财产')).toBeVisible({ timeout: 1_000 });
+  await expect(banner('怕对方转移财产？起诉同时申请保全')).toBeVisible({ timeout: 1_000 });
   await expect(page.getByTestId('pz-header-clear')).toBeVisible();
 
-  await banner('财产保全：防止欠款人转移财产').click();
+  await banner('怕对方转移财产？起诉同时申请保全').click();
   await expect(page.getByRole('heading', { name: '服务详情' })).toBeVisible();
 });
 
