@@ -4,6 +4,8 @@ import type { DB } from './db';
 export interface ChatPush {
   deliver(message: ChatMessage): void;
   pushUnread(chatUserIds: string[]): void;
+  /** Closes the chat connections signed in with this login session. */
+  endSession(sessionNo: number): void;
 }
 
 export interface OutboxEntry {

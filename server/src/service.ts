@@ -56,7 +56,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     consolePassword,
     log,
     outbox: [],
-    chat: { deliver: () => {}, pushUnread: () => {} },
+    chat: { deliver: () => {}, pushUnread: () => {}, endSession: () => {} },
   };
 
   const app = new Hono();
