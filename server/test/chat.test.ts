@@ -211,6 +211,26 @@ describe('chat relay', () => {
     other.close();
   });
 
+  test('the consultant sends a picture: stored, delivered as a picture, served by its address; other files refused', async () => {
+    const c = await authed();
+    // The smallest PNG: signature, IHDR, IDAT, IEND of a 1×1 pixel.
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const sent = await consoleApi(h, cookie, `chat/${orderId}`, { image: { data: `data:image/png;base64,${png}`, width: 1, height: 1 } });
+    assert.equal(sent.status, 200);
+    const { message } = await c.next('message');
+    assert.equal(message.type, 'image');
+    assert.match(message.image!.url, /^\/chat-media\/[0-9a-f-]{36}$/);
+    const served = await fetch(h.svc.url + message.image!.url);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), Buffer.from(png, 'base64'));
+
+    const html = Buffer.from('<script>alert(1)</script>').toString('base64');
+    const refused = await consoleApi(h, cookie, `chat/${orderId}`, { image: { data: `data:image/png;base64,${html}` } });
+    assert.equal(refused.status, 400);
+    c.close();
+  });
+
   test('a user without an order cannot get a signature', async () => {
     const { token } = await signIn(h, '13900139000');
     const r = await h.call('vtn/im_chat/getSig', {}, token);

@@ -112,6 +112,14 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     }
   };
 
+  /** Pictures are addressed from the service's root; the views need a full address. */
+  const absolute = (url: string): string => {
+    if (!url.startsWith('/')) return url;
+    const relay = options.url();
+    const root = relay.endsWith(CHAT_PATH) ? relay.slice(0, -CHAT_PATH.length) : relay;
+    return root.replace(/^ws(s?):/i, (_m, sec: string) => `http${sec}:`) + url;
+  };
+
   const toItem = (m: ChatMessage): ChatMessageItem => {
     const me = creds?.userId ?? '';
     const isSelf = m.from === me;
@@ -124,7 +132,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       type: m.type === 'text' || m.type === 'custom' || m.type === 'image' ? m.type : 'other',
       text: m.text,
       custom: m.custom,
-      image: m.image,
+      image: m.image ? { ...m.image, url: absolute(m.image.url) } : undefined,
       timeMs: m.time,
       seq: m.seq,
       status: 'sent',
