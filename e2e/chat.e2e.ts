@@ -55,7 +55,7 @@ async function failFirstSendOf(page: Page, text: string) {
   });
 }
 
-test('the user and the consultant chat live; unread badges, a failed send and the legal card', async ({ page, context, browser, service }) => {
+test('a new user files a request and chats at once: live replies, unread badges, a failed send and the legal card', async ({ page, context, browser, service }) => {
   const console = await openConsole(browser, service.url);
   await failFirstSendOf(page, LOST_ONCE);
   await openSignedIn(page, service.url);
@@ -73,13 +73,7 @@ test('the user and the consultant chat live; unread badges, a failed send and th
   await shot(page, 'contact-page');
   const order = await page.evaluate(() => JSON.parse(window.localStorage.getItem('pzKeyOrderOk') ?? '{}') as { id: number });
 
-  // Chat signs in when the main area starts, so come back as a returning user with a plan.
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.reload();
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();
-  await expect(chatHeading).toBeVisible();
-
+  // A brand-new user: chat signs in now that the request is filed, in this same session.
   const field = page.getByPlaceholder('输入内容开始聊天');
   await field.fill(QUESTION);
   await page.getByRole('button', { name: '确定' }).click();
@@ -139,6 +133,7 @@ test('the user and the consultant chat live; unread badges, a failed send and th
   const tabBadge = page.getByRole('tab', { name: /消息/ }).getByLabel('2条未读');
   const rowBadge = page.getByRole('button', { name: '青桐法务助理' }).getByLabel('2条未读');
   await expect(tabBadge).toBeVisible();
+  await page.getByRole('tab', { name: /消息/ }).click();
   await expect(rowBadge).toBeVisible();
   await shot(page, 'messages-tab-badge');
 

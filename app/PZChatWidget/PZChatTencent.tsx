@@ -257,10 +257,13 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           scrollEventThrottle={64}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="聊天记录"
-          ListEmptyComponent={
-            <ConversationPlaceholder loaded={chat.loaded} connection={chat.connection} signInFailed={!!signInFailed} theme={theme} />
-          }
         />
+        {data.length === 0 ? (
+          // Over the list rather than inside it: an inverted list would turn it upside down on the web.
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <ConversationPlaceholder loaded={chat.loaded} connection={chat.connection} signInFailed={!!signInFailed} theme={theme} />
+          </View>
+        ) : null}
         {chat.connection === 'disconnected' ? (
           <View style={styles.offline} accessibilityRole="alert">
             <Text style={styles.offlineText}>网络连接已断开，正在重新连接…</Text>
