@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { CONSOLE_PASSWORD, expect, test } from './fixtures';
+import { openConsole } from './consoleSession';
+import { expect, test } from './fixtures';
 import { openSignedIn } from './session';
 
 const shots = '/tmp/shots-chat';
@@ -13,21 +14,6 @@ const FIRST_CASE = '朋友借款三年不还，凭借条追回12万';
 const QUESTION = '您好，借款人三年不还钱，我该怎么办？';
 const ANSWER = '您好，我是您的法务顾问。请问当时有借条或转账记录吗？';
 const LOST_ONCE = '有借条，也有微信转账记录';
-
-/** The consultant console in a browser context of its own, signed in, with chat switched on and WeChat off. */
-async function openConsole(browser: Browser, serviceUrl: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' });
-  const console = await context.newPage();
-  await console.goto(`${serviceUrl}/console`);
-  await console.getByLabel('控制台密码').fill(CONSOLE_PASSWORD);
-  await console.getByRole('button', { name: '登录' }).click();
-  await expect(console.getByLabel('小程序原始ID（xcx_id）')).not.toHaveValue('');
-  await console.getByLabel('开启小程序（is_xcx）').setChecked(false);
-  await console.getByLabel('开启在线聊天（is_chat）').setChecked(true);
-  await console.getByRole('button', { name: '保存设置' }).click();
-  await expect(console.getByText('设置已保存')).toBeVisible();
-  return console;
-}
 
 async function consoleSays(console: Page, text: string) {
   await console.getByLabel('消息内容').fill(text);

@@ -1,28 +1,14 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Browser, Page, WebSocketRoute } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 
-import { CONSOLE_PASSWORD, expect, latestCode, test } from './fixtures';
+import { openConsole } from './consoleSession';
+import { expect, latestCode, test } from './fixtures';
 import { openSignedIn } from './session';
 
 const shots = '/tmp/shots-chat';
 mkdirSync(shots, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
-
-/** The consultant console in a browser context of its own, signed in, with chat on and WeChat off. */
-async function openConsole(browser: Browser, serviceUrl: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' });
-  const console = await context.newPage();
-  await console.goto(`${serviceUrl}/console`);
-  await console.getByLabel('控制台密码').fill(CONSOLE_PASSWORD);
-  await console.getByRole('button', { name: '登录' }).click();
-  await expect(console.getByLabel('小程序原始ID（xcx_id）')).not.toHaveValue('');
-  await console.getByLabel('开启小程序（is_xcx）').setChecked(false);
-  await console.getByLabel('开启在线聊天（is_chat）').setChecked(true);
-  await console.getByRole('button', { name: '保存设置' }).click();
-  await expect(console.getByText('设置已保存')).toBeVisible();
-  return console;
-}
 
 /** The consultant writes to the user of an order, as the console's send button does. */
 async function consultantSays(console: Page, serviceUrl: string, orderId: number, text: string) {

@@ -111,6 +111,26 @@ export interface ChatService {
   markRead(peer: string): Promise<void>;
 }
 
+/** Where the sign-in stands, and who is told of each change; shared by the adapters. */
+export function createConnectionTracker() {
+  let state: ChatConnectionState = 'signedOut';
+  const listeners = new Set<(state: ChatConnectionState) => void>();
+  return {
+    get: () => state,
+    set(next: ChatConnectionState) {
+      if (next === state) return;
+      state = next;
+      for (const l of [...listeners]) l(next);
+    },
+    on(listener: (state: ChatConnectionState) => void): ChatUnsubscribe {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
 let counter = 0;
 /** A fresh id for an outgoing message. */
 export function newClientMsgId(): string {

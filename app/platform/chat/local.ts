@@ -9,7 +9,7 @@ import type {
 import { CHAT_PATH, DELETE_MAX } from '../../../server/src/chatProtocol';
 import {
   CHAT_HISTORY_PAGE,
-  type ChatConnectionState,
+  createConnectionTracker,
   type ChatConversationListener,
   type ChatHistoryPage,
   type ChatMessageItem,
@@ -85,16 +85,11 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   const sends = new Map<string, PendingSend>();
   const conversationListeners = new Set<ChatConversationListener>();
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
-  const connectionListeners = new Set<(state: ChatConnectionState) => void>();
-  let connState: ChatConnectionState = 'signedOut';
+  const connection = createConnectionTracker();
   /** Ids already handed to listeners, so a replay after a reconnect shows nothing twice. */
   const delivered = new Set<string>();
 
-  const setConnState = (next: ChatConnectionState) => {
-    if (next === connState) return;
-    connState = next;
-    for (const l of [...connectionListeners]) l(next);
-  };
+  const setConnState = connection.set;
 
   /** Everything learnt while signed in; the next user starts from nothing. */
   const forgetUser = () => {
@@ -363,15 +358,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       forgetUser();
       setConnState('signedOut');
     },
-    getConnectionState() {
-      return connState;
-    },
-    onConnectionChange(listener) {
-      connectionListeners.add(listener);
-      return () => {
-        connectionListeners.delete(listener);
-      };
-    },
+    getConnectionState: connection.get,
+    onConnectionChange: connection.on,
     async getConversationList(nextSeq, count) {
       const page = await request<ConversationsPageFrame>({ type: 'conversations', nextSeq, count });
       emitTotal(page.totalUnread);

@@ -2,7 +2,7 @@ import TencentCloudChat from '@tencentcloud/chat';
 
 import {
   CHAT_HISTORY_PAGE,
-  type ChatConnectionState,
+  createConnectionTracker,
   type ChatConversation,
   type ChatConversationListener,
   type ChatMessageItem,
@@ -47,7 +47,7 @@ export function createTencentChatService(): ChatService {
   let me = '';
   let ready = false;
   let loggedIn = false;
-  let connState: ChatConnectionState = 'signedOut';
+  const connection = createConnectionTracker();
   /** The SDK handlers this adapter registered, so re-initialising or signing out removes exactly them. */
   let bound: [string, Handler][] = [];
   let readyWaiters: { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }[] = [];
@@ -55,15 +55,10 @@ export function createTencentChatService(): ChatService {
   const outgoing = new Map<string, unknown>();
   /** SDK messages seen, by id: deleting needs the SDK's own objects. */
   const known = new Map<string, SdkMessage>();
-  const connectionListeners = new Set<(state: ChatConnectionState) => void>();
   const conversationListeners = new Set<ChatConversationListener>();
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
 
-  const setConnState = (next: ChatConnectionState) => {
-    if (next === connState) return;
-    connState = next;
-    for (const l of [...connectionListeners]) l(next);
-  };
+  const setConnState = connection.set;
 
   const settleReady = (error: Error | null) => {
     const waiters = readyWaiters;
@@ -259,15 +254,8 @@ export function createTencentChatService(): ChatService {
       setConnState('signedOut');
       if (instance && wasIn) await instance.logout().catch(() => {});
     },
-    getConnectionState() {
-      return connState;
-    },
-    onConnectionChange(listener) {
-      connectionListeners.add(listener);
-      return () => {
-        connectionListeners.delete(listener);
-      };
-    },
+    getConnectionState: connection.get,
+    onConnectionChange: connection.on,
     async getConversationList(nextSeq, count) {
       const instance = await whenReady();
       const reply = (await instance.getConversationList()) as {
