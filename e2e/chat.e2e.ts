@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -101,6 +102,20 @@ test('a new user files a request and chats at once: live replies, unread badges,
   await shot(page, 'chat-menu');
   await page.getByRole('button', { name: '关闭菜单' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
+
+  // A picture from the consultant shows as a picture; a tap opens it full screen.
+  await console.getByLabel('图片').setInputFiles(path.resolve(__dirname, '..', 'assets', 'Pzimage', 'ic_launcher.png'));
+  await console.getByRole('button', { name: '发送图片' }).click();
+  await expect(console.getByText('图片已发送')).toBeVisible();
+  const picture = page.getByRole('button', { name: '图片，点击查看大图' });
+  await expect(picture).toBeVisible();
+  await expect(page.getByText('[暂不支持的消息]')).toHaveCount(0);
+  await shot(page, 'chat-picture');
+  await picture.click();
+  await expect(page.getByLabel('大图', { exact: true })).toBeVisible();
+  await shot(page, 'chat-picture-full');
+  await page.getByRole('button', { name: '关闭图片' }).click();
+  await expect(page.getByLabel('大图', { exact: true })).toHaveCount(0);
 
   // Tapping the card opens the mini-program stand-in, though WeChat is switched off.
   const popup = context.waitForEvent('page');

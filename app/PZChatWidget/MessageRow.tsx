@@ -56,7 +56,7 @@ export function MessageRow({
     content = (
       <Pressable
         onPress={() => (selecting ? onToggleSelect(message) : onOpenImage(message))}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="图片，点击查看大图"
       >
         <Image

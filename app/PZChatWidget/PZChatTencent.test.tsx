@@ -223,7 +223,7 @@ describe('chat page', () => {
     render(chatPage(PEER, jest.fn()));
     await flush();
     expect(screen.queryByText('[暂不支持的消息]')).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: '图片，点击查看大图' }));
+    fireEvent.press(screen.getByRole('button', { name: '图片，点击查看大图' }));
     expect(screen.getByLabelText('大图').props.source).toEqual({ uri: 'http://x/p.png' });
     fireEvent.press(screen.getByRole('button', { name: '关闭图片' }));
     expect(screen.queryByLabelText('大图')).toBeNull();

@@ -315,6 +315,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
       {viewing ? (
         <Pressable style={styles.viewer} onPress={() => setViewing(null)} accessibilityRole="button" accessibilityLabel="关闭图片">
           <Image source={{ uri: viewing.url }} style={styles.viewerImage} resizeMode="contain" accessibilityLabel="大图" />
+          <Text style={[styles.viewerHint, { bottom: 24 + insets.bottom }]}>轻触任意处关闭</Text>
         </Pressable>
       ) : null}
     </KeyboardAvoidingView>
@@ -382,4 +383,5 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
   viewer: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   viewerImage: { width: '100%', height: '100%' },
+  viewerHint: { position: 'absolute', alignSelf: 'center', color: '#999999', fontSize: 13 },
 });
