@@ -43,6 +43,8 @@ async function failFirstSendOf(page: Page, text: string) {
 }
 
 test('a new user files a request and chats at once: live replies, unread badges, a failed send and the legal card', async ({ page, context, browser, service }) => {
+  // A whole journey (sign-ins, a request, dozens of messages through the console): more than one default budget.
+  test.slow();
   const console = await openConsole(browser, service.url);
   await failFirstSendOf(page, LOST_ONCE);
   await openSignedIn(page, service.url);

@@ -42,6 +42,8 @@ async function say(page: Page, text: string) {
 }
 
 test('two accounts on one phone: after A logs out and B signs in, nothing of A is anywhere', async ({ page, browser, service }) => {
+  // A whole journey (sign-ins, a request, dozens of messages through the console): more than one default budget.
+  test.slow();
   const console = await openConsole(browser, service.url);
   await openSignedIn(page, service.url, '13800138000');
   const orderA = await fileRequest(page);
@@ -90,6 +92,8 @@ test('two accounts on one phone: after A logs out and B signs in, nothing of A i
 });
 
 test('a relay outage: the 30 messages sent meanwhile all show once, in order, after the reconnect', async ({ page, browser, service }) => {
+  // A whole journey (sign-ins, a request, dozens of messages through the console): more than one default budget.
+  test.slow();
   const console = await openConsole(browser, service.url);
   // The relay's line, which the test can cut and keep cut.
   let down = false;
