@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfigDioPz } from './ConfigDioPz';
+import { ensureChatSignIn } from './PzChatStartup';
 import { pushXiaochengxun } from './PzHandoff';
 import { PzSetConfig } from './PzSetConfig';
 import { PZChatTencent } from './PZChatWidget/PZChatTencent';
@@ -32,6 +33,7 @@ export function PzTencenWidget({ route }: Props) {
   const navigation = useNavigation();
   const { chatMode } = route.params;
   const reported = useRef(false);
+  const [signInFailed, setSignInFailed] = useState(false);
 
   useEffect(() => {
     if (reported.current) return;
@@ -39,6 +41,17 @@ export function PzTencenWidget({ route }: Props) {
     void tencentActivate(chatMode.tencentUserId);
     pzDebugLog('orderData', chatMode.orderData);
   }, [chatMode]);
+
+  // Chat may not be signed in yet (a first request, a failed start-up sign-in): try now.
+  useEffect(() => {
+    let gone = false;
+    void ensureChatSignIn().then((ok) => {
+      if (!gone) setSignInFailed(!ok);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
 
   const orderEmpty = PzSetConfig.isNullPz(chatMode.orderData);
 
@@ -72,6 +85,7 @@ export function PzTencenWidget({ route }: Props) {
       actionBar={actionBar}
       onCardTap={() => void pushXiaochengxun(() => {})}
       onBack={() => navigation.goBack()}
+      signInFailed={signInFailed}
     />
   );
 }

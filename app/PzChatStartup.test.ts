@@ -1,5 +1,10 @@
 import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { initTengxunLiaotianSdk, setFirstInit } from './PzChatStartup';
+import { chatSignOut, ensureChatSignIn, initTengxunLiaotianSdk, setFirstInit } from './PzChatStartup';
+import { PZEventBusTencentMessageCount } from './PzEventBus';
+import { xiangqingUpdateMessage } from './PzFirstWidget/consult';
+import type { QuestionnaireHost } from './PzFirstWidget/questionnaireHost';
+import { PzSetConfig } from './PzSetConfig';
+import { clearSignedInUser } from './session';
 import * as handoff from './PzHandoff';
 import { setChatServiceForTesting, type ChatService } from './platform/chat';
 import { createFakeChatService } from './platform/chat/fakeChatService';
@@ -21,7 +26,9 @@ describe('chat start-up and sign-in', () => {
     new PZPreferencesConfig().setString('pzKeytoken', 'tok-1');
     logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Each test starts signed out, as a fresh run would.
+    await chatSignOut();
     setChatServiceForTesting(null);
     logSpy.mockRestore();
   });
@@ -82,5 +89,71 @@ describe('chat start-up and sign-in', () => {
     expect(chat.init).toHaveBeenCalledTimes(2);
     expect(chat.login).toHaveBeenCalledTimes(2);
     wechat.mockRestore();
+  });
+
+  it('a first consultation request signs in to chat in the same run, where start-up could not', async () => {
+    let hasOrder = false;
+    const service = installFakeService((path) => {
+      if (path === 'vtn/im_chat/getSig') return hasOrder ? { code: 1, data: { userId: '7', sig: 'S7' } } : { code: 501, data: null, msg: '没有方案' };
+      if (path === 'vtn/apply/createLawApply') {
+        hasOrder = true;
+        return { code: 1, data: { id: 5, service_tencent_id: 'lawyer_2001' } };
+      }
+      return { code: 1 };
+    });
+    const { service: chat, fake } = createFakeChatService();
+    fake.setConnection('signedOut');
+    setChatServiceForTesting(chat);
+    await initTengxunLiaotianSdk();
+    await flush();
+    expect(fake.logins).toEqual([]);
+
+    const host = { detail: () => null, lastTouch: '', xiangqingNetWork: async () => {} } as unknown as QuestionnaireHost;
+    await xiangqingUpdateMessage(host, ['债权方'], ['5万以下']);
+    await flush();
+    expect(service.callsTo('vtn/im_chat/getSig')).toHaveLength(2);
+    expect(fake.logins).toEqual([{ userId: '7', sig: 'S7' }]);
+  });
+
+  it('callers that come while a sign-in runs share it; a signed-in chat is not signed in again', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const service = installFakeService((path) => (path === 'vtn/im_chat/getSig' ? new Promise((r) => (answer = r)) : { code: 1 }));
+    const { service: chat, fake } = createFakeChatService();
+    fake.setConnection('signedOut');
+    setChatServiceForTesting(chat);
+    const first = ensureChatSignIn();
+    const second = ensureChatSignIn();
+    await flush();
+    answer({ code: 1, data: { userId: '7', sig: 'S7' } });
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(service.callsTo('vtn/im_chat/getSig')).toHaveLength(1);
+    await expect(ensureChatSignIn()).resolves.toBe(true);
+    expect(service.callsTo('vtn/im_chat/getSig')).toHaveLength(1);
+    expect(fake.logins).toHaveLength(1);
+  });
+
+  it('clearing the signed-in user empties the records and signs out of chat; a late signature signs nobody in', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    installFakeService((path) => (path === 'vtn/im_chat/getSig' ? new Promise((r) => (answer = r)) : { code: 1 }));
+    const { service: chat, fake } = createFakeChatService();
+    fake.setConnection('signedOut');
+    setChatServiceForTesting(chat);
+    const store = new PZPreferencesConfig();
+    store.setString('pzKeyNewUser', '{"phone":"13800138000"}');
+    store.setString('pzKeyOrderOk', '{"id":5}');
+    const counts: number[] = [];
+    const sub = PzSetConfig.PzEventBus.on(PZEventBusTencentMessageCount, (e) => counts.push(e.messageCount));
+
+    const pending = ensureChatSignIn();
+    await flush();
+    await clearSignedInUser();
+    answer({ code: 1, data: { userId: '7', sig: 'S7' } });
+    await expect(pending).resolves.toBe(false);
+    await flush();
+    expect(fake.logouts).toBe(1);
+    expect(fake.logins).toEqual([]);
+    expect(['pzKeytoken', 'pzKeyNewUser', 'pzKeyOrderOk'].map((k) => store.getString(k))).toEqual(['', '', '']);
+    expect(counts).toEqual([-1]);
+    sub.cancel();
   });
 });

@@ -1,6 +1,7 @@
 // Chat service start-up and sign-in.
 import { ConfigDioPz } from './ConfigDioPz';
 import { HexColorSetPz } from './HexColorSetPz';
+import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { initXiaochengxunsdk } from './PzHandoff';
 import { PzSetConfig } from './PzSetConfig';
 import { buildSettings } from './platform/buildSettings';
@@ -101,28 +102,83 @@ export async function setFirstInit(): Promise<void> {
   void initXiaochengxunsdk();
 }
 
-/** Brings the chat service up, starts the sign-in and hands over the theme. */
-export async function initTengxunLiaotianSdk(): Promise<void> {
+/** Set once the chat service is initialised for the current user; a sign-out clears it. */
+let initialised = false;
+/** The sign-in under way; concurrent callers share it. */
+let attempt: Promise<boolean> | null = null;
+/** Moves on at every sign-out, so an answer that arrives afterwards signs nobody in. */
+let epoch = 0;
+
+async function initChat(): Promise<boolean> {
   const core = initCoreServicesIm();
   try {
     await core.init(silentListener, buildSettings.chatAppId, CHAT_LOG_LEVEL_NONE);
   } catch {
-    // A failed initialisation leaves chat off for this run: no theme, no sign-in.
-    return;
+    return false;
   }
-  void tengxunchatSendMsg();
-  core.setTheme(pzChatTheme());
+  initialised = true;
+  return true;
 }
 
-/** The chat sign-in with a signature issued by the service (it sends no chat message). */
-export async function tengxunchatSendMsg(): Promise<void> {
-  const reply = await PzSetConfig.wangluoRequest(new ConfigDioPz().getSig, {});
-  if (reply === null || PzSetConfig.isNullPz(reply)) return;
-  if (reply.code === 501) return;
-  const data = reply.data as { userId?: unknown; sig?: unknown } | null | undefined;
-  if (!data || typeof data !== 'object' || PzSetConfig.isNullPz(data.userId) || PzSetConfig.isNullPz(data.sig)) return;
-  // Signed in or not, nothing here looks at the outcome.
-  initCoreServicesIm()
-    .login(String(data.userId), String(data.sig))
+/** Brings the chat service up, starts the sign-in and hands over the theme. */
+export async function initTengxunLiaotianSdk(): Promise<void> {
+  // A failed initialisation leaves chat off: no theme, no sign-in.
+  if (!(await initChat())) return;
+  void tengxunchatSendMsg();
+  initCoreServicesIm().setTheme(pzChatTheme());
+}
+
+/**
+ * The chat sign-in with a signature issued by the service (it sends no chat message).
+ * One attempt at a time: a caller that comes while one runs gets its outcome.
+ * Resolves to whether chat is signed in.
+ */
+export function tengxunchatSendMsg(): Promise<boolean> {
+  if (attempt) return attempt;
+  const mine = epoch;
+  const current = (async () => {
+    const reply = await PzSetConfig.wangluoRequest(new ConfigDioPz().getSig, {});
+    if (reply === null || PzSetConfig.isNullPz(reply)) return false;
+    if (reply.code === 501) return false;
+    const data = reply.data as { userId?: unknown; sig?: unknown } | null | undefined;
+    if (!data || typeof data !== 'object' || PzSetConfig.isNullPz(data.userId) || PzSetConfig.isNullPz(data.sig)) return false;
+    if (mine !== epoch) return false;
+    try {
+      await initCoreServicesIm().login(String(data.userId), String(data.sig));
+      return mine === epoch;
+    } catch {
+      return false;
+    }
+  })().finally(() => {
+    if (attempt === current) attempt = null;
+  });
+  attempt = current;
+  return current;
+}
+
+/**
+ * Signs in to chat unless already signed in: after the first consultation request, and when the
+ * contact page opens. Initialises the chat service first if no run did for this user.
+ */
+export async function ensureChatSignIn(): Promise<boolean> {
+  if (attempt) return attempt;
+  const state = initCoreServicesIm().getConnectionState();
+  // Signed in, or signed in and reconnecting on its own.
+  if (initialised && (state === 'connected' || state === 'disconnected')) return true;
+  if (!initialised) {
+    if (!(await initChat())) return false;
+    initCoreServicesIm().setTheme(pzChatTheme());
+  }
+  return tengxunchatSendMsg();
+}
+
+/** Ends the chat sign-in of the user leaving: nothing of theirs stays, and no badge. */
+export async function chatSignOut(): Promise<void> {
+  epoch += 1;
+  attempt = null;
+  initialised = false;
+  await initCoreServicesIm()
+    .logout()
     .catch(() => {});
+  PzSetConfig.PzEventBus.fire(new PZEventBusTencentMessageCount(-1));
 }

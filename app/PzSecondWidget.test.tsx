@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZEventBusTencentMessageCount, PZEventBusTriumph } from './PzEventBus';
 import { UNREAD_READ_DELAY_MS } from './PzSecondWidget';
+import { chatSignOut } from './PzChatStartup';
 import { PzSetConfig } from './PzSetConfig';
 import { navigationRef } from './navigation';
 import { setChatServiceForTesting } from './platform/chat';
@@ -103,6 +104,31 @@ describe('messages tab', () => {
     expect(counts).toEqual([]);
     expect(chat.fake.conversationListenerCount).toBe(0);
     subscription.cancel();
+  });
+
+  it('reads the total again at every sign-in and reconnect, with one listener; sign-out leaves no badge', async () => {
+    chat.fake.conversationListFails = true;
+    await openTab();
+    await advance(UNREAD_READ_DELAY_MS);
+    expect(badges()).toEqual([null, null]);
+    // Signed in later (a first request): the total is read then, not only at start.
+    chat.fake.conversationListFails = false;
+    chat.fake.conversations = conversations(2);
+    await act(async () => chat.fake.setConnection('connected'));
+    await advance();
+    expect(badges()).toEqual(['2', '2']);
+    chat.fake.conversations = conversations(5);
+    await act(async () => chat.fake.setConnection('disconnected'));
+    await act(async () => chat.fake.setConnection('connected'));
+    await advance();
+    expect(badges()).toEqual(['5', '5']);
+    expect(chat.fake.conversationListenerCount).toBe(1);
+
+    await act(async () => {
+      await chatSignOut();
+    });
+    await advance();
+    expect(badges()).toEqual([null, null]);
   });
 
   it.each`

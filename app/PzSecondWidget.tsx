@@ -17,22 +17,26 @@ export const UNREAD_READ_DELAY_MS = 3000;
 /** A total of 0 travels as −1, which hides every badge. */
 const asCount = (total: number) => (total === 0 ? -1 : total);
 
-/**
- * Reads the unread total over the first 100 conversations, announces it and
- * then every new total the chat service reports. Gives the listener's remover,
- * or null when the list could not be read.
- */
-export async function secondTengxunResult(): Promise<ChatUnsubscribe | null> {
-  const chat = getChatService();
+/** Reads the unread total over the first 100 conversations and announces it; false when it could not be read. */
+async function announceUnreadTotal(): Promise<boolean> {
   let page;
   try {
-    page = await chat.getConversationList('0', 100);
+    page = await getChatService().getConversationList('0', 100);
   } catch {
-    return null;
+    return false;
   }
   const sum = page.conversations.reduce((total, c) => total + (c.unreadCount || 0), 0);
   PzSetConfig.PzEventBus.fire(new PZEventBusTencentMessageCount(asCount(sum)));
-  return chat.addConversationListener({
+  return true;
+}
+
+/**
+ * Reads the unread total, announces it and then every new total the chat service reports.
+ * Gives the listener's remover, or null when the list could not be read.
+ */
+export async function secondTengxunResult(): Promise<ChatUnsubscribe | null> {
+  if (!(await announceUnreadTotal())) return null;
+  return getChatService().addConversationListener({
     onTotalUnreadMessageCountChanged: (total) => {
       PzSetConfig.PzEventBus.fire(new PZEventBusTencentMessageCount(asCount(total)));
     },
@@ -107,15 +111,30 @@ export function PzSecondWidget() {
     const countSubscription = PzSetConfig.PzEventBus.on(PZEventBusTencentMessageCount, (event) => setUnread(event.messageCount));
     let gone = false;
     let removeListener: ChatUnsubscribe | null = null;
-    const timer = setTimeout(() => {
+    let reading = false;
+    // The first read, or a later one when the first found chat not signed in yet.
+    const read = () => {
+      if (removeListener) {
+        void announceUnreadTotal();
+        return;
+      }
+      if (reading) return;
+      reading = true;
       void secondTengxunResult().then((remove) => {
+        reading = false;
         if (gone) remove?.();
         else removeListener = remove;
       });
-    }, UNREAD_READ_DELAY_MS);
+    };
+    const timer = setTimeout(read, UNREAD_READ_DELAY_MS);
+    // Counts change while signed out or offline: read again at every sign-in and reconnect.
+    const stopWatching = getChatService().onConnectionChange((state) => {
+      if (state === 'connected') read();
+    });
     return () => {
       gone = true;
       clearTimeout(timer);
+      stopWatching();
       planSubscription.cancel();
       countSubscription.cancel();
       removeListener?.();

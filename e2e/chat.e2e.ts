@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { CONSOLE_PASSWORD, expect, test } from './fixtures';
+import { openConsole } from './consoleSession';
+import { expect, test } from './fixtures';
 import { openSignedIn } from './session';
 
 const shots = '/tmp/shots-chat';
@@ -13,21 +15,6 @@ const FIRST_CASE = '朋友借款三年不还，凭借条追回12万';
 const QUESTION = '您好，借款人三年不还钱，我该怎么办？';
 const ANSWER = '您好，我是您的法务顾问。请问当时有借条或转账记录吗？';
 const LOST_ONCE = '有借条，也有微信转账记录';
-
-/** The consultant console in a browser context of its own, signed in, with chat switched on and WeChat off. */
-async function openConsole(browser: Browser, serviceUrl: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'zh-CN' });
-  const console = await context.newPage();
-  await console.goto(`${serviceUrl}/console`);
-  await console.getByLabel('控制台密码').fill(CONSOLE_PASSWORD);
-  await console.getByRole('button', { name: '登录' }).click();
-  await expect(console.getByLabel('小程序原始ID（xcx_id）')).not.toHaveValue('');
-  await console.getByLabel('开启小程序（is_xcx）').setChecked(false);
-  await console.getByLabel('开启在线聊天（is_chat）').setChecked(true);
-  await console.getByRole('button', { name: '保存设置' }).click();
-  await expect(console.getByText('设置已保存')).toBeVisible();
-  return console;
-}
 
 async function consoleSays(console: Page, text: string) {
   await console.getByLabel('消息内容').fill(text);
@@ -55,7 +42,9 @@ async function failFirstSendOf(page: Page, text: string) {
   });
 }
 
-test('the user and the consultant chat live; unread badges, a failed send and the legal card', async ({ page, context, browser, service }) => {
+test('a new user files a request and chats at once: live replies, unread badges, a failed send and the legal card', async ({ page, context, browser, service }) => {
+  // A whole journey (sign-ins, a request, dozens of messages through the console): more than one default budget.
+  test.slow();
   const console = await openConsole(browser, service.url);
   await failFirstSendOf(page, LOST_ONCE);
   await openSignedIn(page, service.url);
@@ -73,13 +62,7 @@ test('the user and the consultant chat live; unread badges, a failed send and th
   await shot(page, 'contact-page');
   const order = await page.evaluate(() => JSON.parse(window.localStorage.getItem('pzKeyOrderOk') ?? '{}') as { id: number });
 
-  // Chat signs in when the main area starts, so come back as a returning user with a plan.
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.reload();
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();
-  await expect(chatHeading).toBeVisible();
-
+  // A brand-new user: chat signs in now that the request is filed, in this same session.
   const field = page.getByPlaceholder('输入内容开始聊天');
   await field.fill(QUESTION);
   await page.getByRole('button', { name: '确定' }).click();
@@ -122,6 +105,20 @@ test('the user and the consultant chat live; unread badges, a failed send and th
   await page.getByRole('button', { name: '关闭菜单' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 
+  // A picture from the consultant shows as a picture; a tap opens it full screen.
+  await console.getByLabel('图片').setInputFiles(path.resolve(__dirname, '..', 'assets', 'Pzimage', 'ic_launcher.png'));
+  await console.getByRole('button', { name: '发送图片' }).click();
+  await expect(console.getByText('图片已发送')).toBeVisible();
+  const picture = page.getByRole('button', { name: '图片，点击查看大图' });
+  await expect(picture).toBeVisible();
+  await expect(page.getByText('[暂不支持的消息]')).toHaveCount(0);
+  await shot(page, 'chat-picture');
+  await picture.click();
+  await expect(page.getByLabel('大图', { exact: true })).toBeVisible();
+  await shot(page, 'chat-picture-full');
+  await page.getByRole('button', { name: '关闭图片' }).click();
+  await expect(page.getByLabel('大图', { exact: true })).toHaveCount(0);
+
   // Tapping the card opens the mini-program stand-in, though WeChat is switched off.
   const popup = context.waitForEvent('page');
   await card.click();
@@ -139,6 +136,7 @@ test('the user and the consultant chat live; unread badges, a failed send and th
   const tabBadge = page.getByRole('tab', { name: /消息/ }).getByLabel('2条未读');
   const rowBadge = page.getByRole('button', { name: '青桐法务助理' }).getByLabel('2条未读');
   await expect(tabBadge).toBeVisible();
+  await page.getByRole('tab', { name: /消息/ }).click();
   await expect(rowBadge).toBeVisible();
   await shot(page, 'messages-tab-badge');
 

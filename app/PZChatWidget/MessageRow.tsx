@@ -15,10 +15,31 @@ type Props = {
   onLongPressText: (message: ChatMessageItem, pageY: number) => void;
   onToggleSelect: (message: ChatMessageItem) => void;
   onResend: (message: ChatMessageItem) => void;
+  onOpenImage: (message: ChatMessageItem) => void;
 };
 
+const PICTURE_MAX = 160;
+
+/** A picture's size in the list: its own proportions, at most PICTURE_MAX either way. */
+function pictureSize(width?: number, height?: number) {
+  if (!width || !height) return { width: PICTURE_MAX, height: PICTURE_MAX };
+  const scale = Math.min(PICTURE_MAX / width, PICTURE_MAX / height, 1);
+  return { width: Math.max(40, Math.round(width * scale)), height: Math.max(40, Math.round(height * scale)) };
+}
+
 /** One message: optional time divider, avatar, bubble or legal card, and its sending state. */
-export function MessageRow({ message, theme, showTime, selecting, selected, onCardTap, onLongPressText, onToggleSelect, onResend }: Props) {
+export function MessageRow({
+  message,
+  theme,
+  showTime,
+  selecting,
+  selected,
+  onCardTap,
+  onLongPressText,
+  onToggleSelect,
+  onResend,
+  onOpenImage,
+}: Props) {
   const self = message.isSelf;
   const avatar = self ? (
     <View style={[styles.avatar, styles.selfAvatar, { backgroundColor: theme.primaryColor }]}>
@@ -31,6 +52,20 @@ export function MessageRow({ message, theme, showTime, selecting, selected, onCa
   let content;
   if (message.type === 'custom') {
     content = <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
+  } else if (message.type === 'image' && message.image) {
+    content = (
+      <Pressable
+        onPress={() => (selecting ? onToggleSelect(message) : onOpenImage(message))}
+        accessibilityRole="button"
+        accessibilityLabel="图片，点击查看大图"
+      >
+        <Image
+          source={{ uri: message.image.url }}
+          style={[styles.picture, pictureSize(message.image.width, message.image.height)]}
+          resizeMode="cover"
+        />
+      </Pressable>
+    );
   } else {
     const text = message.type === 'text' ? (message.text ?? '') : '[暂不支持的消息]';
     content = (
@@ -116,6 +151,7 @@ const styles = StyleSheet.create({
   bubbleSelf: { borderTopRightRadius: 2 },
   bubbleOther: { borderTopLeftRadius: 2 },
   text: { fontSize: 15, lineHeight: 22 },
+  picture: { borderRadius: 8, backgroundColor: '#EDEDED' },
   state: { marginHorizontal: 8 },
   failed: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   failedMark: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', lineHeight: 14 },

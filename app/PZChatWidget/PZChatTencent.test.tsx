@@ -123,7 +123,7 @@ describe('chat page', () => {
     expect(onCardTap).toHaveBeenCalledTimes(1);
   });
 
-  it('a long press on a text opens copy, delete and multi-select; delete and the select panel act locally', async () => {
+  it('a long press on a text opens copy, delete and multi-select; deletes reach the service so they last', async () => {
     chat.fake.setHistory(PEER, [message('第一条', {}), message('第二条', {}), message('第三条', {})]);
     render(chatPage(PEER, jest.fn()));
     await flush();
@@ -150,6 +150,83 @@ describe('chat page', () => {
     expect(screen.queryByText('第二条')).toBeNull();
     expect(screen.queryByText('第三条')).toBeNull();
     expect(field()).toBeTruthy();
+    await flush();
+    expect(chat.fake.deleted).toEqual(['第一条', '第二条', '第三条']);
+  });
+
+  it('follows the connection: loading until signed in, offline notice, and every missed message after a reconnect', async () => {
+    chat.fake.seedHistory(PEER, 40);
+    chat.fake.setConnection('connecting');
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    expect(screen.getByText('正在加载聊天记录…')).toBeTruthy();
+    expect(chat.fake.historyCalls).toEqual([]);
+
+    await act(async () => chat.fake.setConnection('connected'));
+    await flush();
+    expect(shownTexts()).toEqual(range(21, 40));
+
+    await act(async () => chat.fake.setConnection('disconnected'));
+    expect(screen.getByText('网络连接已断开，正在重新连接…')).toBeTruthy();
+    // 30 arrive while the line is down; none is pushed live.
+    for (let i = 41; i <= 70; i += 1) {
+      chat.fake.store(message(`h${i}`, { text: `消息${i}`, timeMs: Date.UTC(2026, 0, 1, 8, 0, 0) + i * 60_000 }));
+    }
+    await act(async () => chat.fake.setConnection('connected'));
+    await flush();
+    expect(screen.queryByText('网络连接已断开，正在重新连接…')).toBeNull();
+    expect(shownTexts()).toEqual(range(21, 70));
+    expect(chat.fake.historyCalls.slice(1).map((c) => c.cursor)).toEqual(['after:h40', 'after:h60']);
+  });
+
+  it('keeps a failed message retryable across a reconnect, and forgets the conversation at sign-out', async () => {
+    chat.fake.seedHistory(PEER, 2);
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    chat.fake.sendOutcome = 'fail';
+    fireEvent.changeText(field(), '断线时发的');
+    send();
+    await flush();
+    await act(async () => chat.fake.setConnection('disconnected'));
+    await act(async () => chat.fake.setConnection('connected'));
+    await flush();
+    chat.fake.sendOutcome = 'ok';
+    fireEvent.press(screen.getByRole('button', { name: '发送失败，点击重新发送' }));
+    await flush();
+    expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
+    expect(chat.fake.sent.map((m) => m.text)).toEqual(['断线时发的', '断线时发的']);
+
+    fireEvent.changeText(field(), '没发完的草稿');
+    await act(async () => chat.fake.setConnection('signedOut'));
+    await flush();
+    expect(screen.queryByText('消息1')).toBeNull();
+    expect(screen.queryByText('断线时发的')).toBeNull();
+    expect(field().props.value).toBe('');
+  });
+
+  it('a consultant message while the user reads older ones shows the new-messages pill; a tap goes to the newest', async () => {
+    chat.fake.seedHistory(PEER, 30);
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 600 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 600 } } });
+    await act(async () => chat.fake.receive(message('新的', { text: '新回复', timeMs: Date.now() + 1000 })));
+    const pill = screen.getByRole('button', { name: '有新消息' });
+    const scrollTo = jest.spyOn(list.instance as FlatList, 'scrollToOffset');
+    fireEvent.press(pill);
+    expect(screen.queryByRole('button', { name: '有新消息' })).toBeNull();
+    expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: true });
+  });
+
+  it('shows a consultant picture as a picture, full screen on a tap', async () => {
+    chat.fake.setHistory(PEER, [message('p1', { type: 'image', text: undefined, image: { url: 'http://x/p.png', width: 800, height: 400 } })]);
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    expect(screen.queryByText('[暂不支持的消息]')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '图片，点击查看大图' }));
+    expect(screen.getByLabelText('大图').props.source).toEqual({ uri: 'http://x/p.png' });
+    fireEvent.press(screen.getByRole('button', { name: '关闭图片' }));
+    expect(screen.queryByLabelText('大图')).toBeNull();
   });
 
   it('loads 20 messages of history, the next 20 when scrolled up, and shows live ones at the bottom', async () => {

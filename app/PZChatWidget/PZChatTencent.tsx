@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
@@ -8,11 +9,13 @@ import {
   StyleSheet,
   Text,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getChatService, type ChatMessageItem } from '../platform/chat';
+import { getChatService, type ChatImage, type ChatMessageItem } from '../platform/chat';
 import { pzLog } from '../platform/logger';
 import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
 import { pzImage } from '../ui/pzImages';
@@ -34,10 +37,14 @@ type Props = {
   actionBar?: ReactNode;
   onCardTap: () => void;
   onBack: () => void;
+  /** The chat sign-in was tried and did not succeed. */
+  signInFailed?: boolean;
 };
 
 const TITLE = '青桐法务助理';
 const TOPIC_MARK = '@TOPIC#';
+/** Scrolled further up than this from the newest message, the user is reading older ones. */
+const AWAY_FROM_NEWEST = 80;
 
 /** The consultant id, else the descriptor's user id (one-to-one) or group id; "" when none. */
 export function conversationIdOf(conversation: ChatConversationDescriptor, tencentUserId: string): string {
@@ -46,7 +53,7 @@ export function conversationIdOf(conversation: ChatConversationDescriptor, tence
 }
 
 /** The one-to-one chat with the consultant, drawn by our own views. */
-export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTap, onBack }: Props) {
+export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTap, onBack, signInFailed }: Props) {
   const [openedAtMs] = useState(() => Date.now());
   const service = getChatService();
   const theme = service.getTheme();
@@ -61,6 +68,41 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const inputRef = useRef<TextInput>(null);
   const listRef = useRef<FlatList<ChatMessageItem>>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [viewing, setViewing] = useState<ChatImage | null>(null);
+  const [hasNewBelow, setHasNewBelow] = useState(false);
+  const awayFromNewest = useRef(false);
+
+  const scrollToNewest = useCallback(() => {
+    setHasNewBelow(false);
+    try {
+      listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    } catch {
+      // Nothing to scroll yet.
+    }
+  }, []);
+
+  const onListScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Inverted list: offset 0 is the newest message.
+    awayFromNewest.current = e.nativeEvent.contentOffset.y > AWAY_FROM_NEWEST;
+    if (!awayFromNewest.current) setHasNewBelow(false);
+  }, []);
+
+  // Something new from the consultant while the user reads older messages: say so instead of jumping.
+  const newest = chat.messages[chat.messages.length - 1];
+  const newestKey = newest ? newest.id : '';
+  const seenNewest = useRef(newestKey);
+  useEffect(() => {
+    if (seenNewest.current === newestKey) return;
+    const wasEmpty = seenNewest.current === '';
+    seenNewest.current = newestKey;
+    if (!wasEmpty && newest && !newest.isSelf && awayFromNewest.current) setHasNewBelow(true);
+  }, [newestKey, newest]);
+
+  // Signed out under the page: the half-typed text belongs to the user who left.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (chat.connection === 'signedOut') setText('');
+  }, [chat.connection]);
 
   const hidePanels = useCallback(() => setMenu(null), []);
 
@@ -123,7 +165,8 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     if (text === '') return;
     chat.sendText(text);
     setText('');
-  }, [text, chat]);
+    scrollToNewest();
+  }, [text, chat, scrollToNewest]);
 
   const onMenuAction = useCallback(
     (action: MessageMenuAction) => {
@@ -136,7 +179,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           () => showToast('复制失败'),
         );
       } else if (action === 'delete') {
-        chat.removeLocally([message.id]);
+        void chat.remove([message.id]).then((done) => done || showToast('删除失败，请稍后再试'));
       } else {
         setSelecting(true);
         setSelected(new Set([message.id]));
@@ -174,6 +217,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           }}
           onToggleSelect={toggleSelect}
           onResend={(message) => message.clientMsgId && chat.resend(message.clientMsgId)}
+          onOpenImage={(message) => message.image && setViewing(message.image)}
         />
       );
     },
@@ -205,11 +249,34 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           onEndReached={() => void chat.loadOlder()}
           onEndReachedThreshold={0.2}
           onScrollBeginDrag={hidePanelsThrottled}
-          onScroll={menu ? hidePanelsThrottled : undefined}
+          onScroll={(e) => {
+            onListScroll(e);
+            if (menu) hidePanelsThrottled();
+          }}
           scrollEventThrottle={64}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="聊天记录"
         />
+        {data.length === 0 ? (
+          // Over the list rather than inside it: an inverted list would turn it upside down on the web.
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <ConversationPlaceholder loaded={chat.loaded} connection={chat.connection} signInFailed={!!signInFailed} theme={theme} />
+          </View>
+        ) : null}
+        {chat.connection === 'disconnected' ? (
+          <View style={styles.offline} accessibilityRole="alert">
+            <Text style={styles.offlineText}>网络连接已断开，正在重新连接…</Text>
+          </View>
+        ) : null}
+        {hasNewBelow ? (
+          <Pressable
+            onPress={scrollToNewest}
+            accessibilityRole="button"
+            style={[styles.pill, { backgroundColor: theme.chatMessageTongueBgColor }]}
+          >
+            <Text style={styles.pillText}>有新消息</Text>
+          </Pressable>
+        ) : null}
       </Pressable>
 
       {actionBar}
@@ -224,7 +291,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
               setSelected(new Set());
             }}
             onDelete={() => {
-              chat.removeLocally([...selected]);
+              void chat.remove([...selected]).then((done) => done || showToast('删除失败，请稍后再试'));
               setSelecting(false);
               setSelected(new Set());
             }}
@@ -244,7 +311,46 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
       </View>
 
       {menu ? <MessageMenu top={menu.top} onAction={onMenuAction} onDismiss={hidePanels} /> : null}
+      {viewing ? (
+        <Pressable style={styles.viewer} onPress={() => setViewing(null)} accessibilityRole="button" accessibilityLabel="关闭图片">
+          <Image source={{ uri: viewing.url }} style={styles.viewerImage} resizeMode="contain" accessibilityLabel="大图" />
+          <Text style={[styles.viewerHint, { bottom: 24 + insets.bottom }]}>轻触任意处关闭</Text>
+        </Pressable>
+      ) : null}
     </KeyboardAvoidingArea>
+  );
+}
+
+type PlaceholderProps = {
+  loaded: boolean;
+  connection: ReturnType<typeof useConversation>['connection'];
+  signInFailed: boolean;
+  theme: ReturnType<ReturnType<typeof getChatService>['getTheme']>;
+};
+
+/** What an empty list says: still loading, nothing yet, or why chat is not there. */
+function ConversationPlaceholder({ loaded, connection, signInFailed, theme }: PlaceholderProps) {
+  const style = styles.placeholder;
+  if (connection === 'signedOut' && signInFailed) {
+    return (
+      <View style={style}>
+        <Text style={[styles.placeholderText, { color: theme.weakTextColor }]}>在线聊天暂时无法连接，请稍后再试</Text>
+      </View>
+    );
+  }
+  if (connection === 'disconnected' && !loaded) return null;
+  if (!loaded || connection !== 'connected') {
+    return (
+      <View style={style}>
+        <ActivityIndicator color={theme.weakTextColor} />
+        <Text style={[styles.placeholderText, { color: theme.weakTextColor }]}>正在加载聊天记录…</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={style}>
+      <Text style={[styles.placeholderText, { color: theme.weakTextColor }]}>还没有消息，和法务助理打个招呼吧</Text>
+    </View>
   );
 }
 
@@ -261,4 +367,20 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Inverted, so flex-end keeps a short history at the top.
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  placeholderText: { fontSize: 14, marginTop: 8 },
+  offline: { position: 'absolute', top: 0, left: 0, right: 0, paddingVertical: 8, backgroundColor: '#FFF1F0', alignItems: 'center' },
+  offlineText: { color: '#FF584C', fontSize: 13 },
+  pill: {
+    position: 'absolute',
+    bottom: 12,
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
+  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  viewer: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { width: '100%', height: '100%' },
+  viewerHint: { position: 'absolute', alignSelf: 'center', color: '#999999', fontSize: 13 },
 });

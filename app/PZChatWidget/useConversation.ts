@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pzLog } from '../platform/logger';
-import { CHAT_HISTORY_PAGE, newClientMsgId, type ChatMessageItem, type ChatService } from '../platform/chat';
+import {
+  CHAT_HISTORY_PAGE,
+  newClientMsgId,
+  type ChatConnectionState,
+  type ChatMessageItem,
+  type ChatService,
+} from '../platform/chat';
 
 type State = {
   /** The peer the rest belongs to; anything else reads as an empty conversation. */
@@ -19,7 +25,13 @@ function sameMessage(a: ChatMessageItem, b: ChatMessageItem): boolean {
   return a.id === b.id || (!!a.clientMsgId && a.clientMsgId === b.clientMsgId);
 }
 
-/** Puts a message in time order, replacing the entry it is an echo of. */
+/** The service's sequence where both have one, else the time. */
+function before(a: ChatMessageItem, b: ChatMessageItem): number {
+  if (a.seq !== undefined && b.seq !== undefined) return a.seq - b.seq;
+  return a.timeMs - b.timeMs;
+}
+
+/** Puts a message in order, replacing the entry it is an echo of. */
 function upsert(list: ChatMessageItem[], message: ChatMessageItem): ChatMessageItem[] {
   const at = list.findIndex((m) => sameMessage(m, message));
   if (at >= 0) {
@@ -28,17 +40,25 @@ function upsert(list: ChatMessageItem[], message: ChatMessageItem): ChatMessageI
     return next;
   }
   const next = [...list, message];
-  if (list.length > 0 && list[list.length - 1].timeMs > message.timeMs) next.sort((a, b) => a.timeMs - b.timeMs);
+  if (list.length > 0 && before(list[list.length - 1], message) > 0) next.sort(before);
   return next;
 }
 
+/** The newest message the service has stored, the point to catch up from. */
+function newestStored(list: ChatMessageItem[]): ChatMessageItem | undefined {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (list[i].status === 'sent' && !list[i].id.startsWith('local-')) return list[i];
+  return undefined;
+}
+
 /**
- * One open one-to-one conversation: the first history page, older pages on
- * demand, live messages, sending with a visible failed state, and local
- * deletion. Everything resets when the peer changes.
+ * One open one-to-one conversation: the first history page, older pages on demand, live
+ * messages, sending with a visible failed state, and deletion. It follows the chat connection:
+ * loads once signed in, catches up on everything missed after each reconnect, and forgets the
+ * conversation at sign-out. Everything resets when the peer changes.
  */
 export function useConversation(service: ChatService, peer: string) {
   const [stored, setStored] = useState<State>(() => emptyFor(peer));
+  const [connection, setConnection] = useState<ChatConnectionState>(() => service.getConnectionState());
   const state = stored.peer === peer ? stored : emptyFor(peer);
   const generation = useRef(0);
   const loadingOlder = useRef(false);
@@ -66,26 +86,64 @@ export function useConversation(service: ChatService, peer: string) {
       });
       void service.markRead(peer).catch(() => {});
     } catch {
-      // Not signed in yet, or no connection: the list stays empty.
+      // Not signed in yet, or no connection: the next sign-in or reconnect loads again.
       if (mine === generation.current) setState((s) => ({ ...s, loaded: true }));
     }
   }, [service, peer, setState]);
 
+  /** Everything stored after the newest message on screen, page by page, so nothing is skipped. */
+  const catchUp = useCallback(async () => {
+    const mine = generation.current;
+    let after = newestStored(stateRef.current.messages);
+    if (!after) return loadData();
+    try {
+      for (;;) {
+        const page = await service.getNewer(peer, after, CHAT_HISTORY_PAGE);
+        if (mine !== generation.current) return;
+        setState((s) => {
+          let messages = s.messages;
+          for (const m of page.messages) messages = upsert(messages, m);
+          return { ...s, messages };
+        });
+        const last = page.messages[page.messages.length - 1];
+        if (!page.hasMore || !last) break;
+        after = last;
+      }
+      void service.markRead(peer).catch(() => {});
+    } catch {
+      // The line went again; the next reconnect carries on from what arrived.
+    }
+  }, [service, peer, setState, loadData]);
+
   useEffect(() => {
-    // loadData sets state only once the history has been read.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadData();
-    const stop = service.onMessage((message) => {
+    if (service.getConnectionState() === 'connected') {
+      // loadData sets state only once the history has been read.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      void loadData();
+    }
+    const stopMessages = service.onMessage((message) => {
       if (message.peer !== peer) return;
       setState((s) => ({ ...s, messages: upsert(s.messages, message) }));
       // The conversation is on screen, so what arrives is read.
       if (!message.isSelf) void service.markRead(peer).catch(() => {});
     });
+    const stopConnection = service.onConnectionChange((next) => {
+      setConnection(next);
+      if (next === 'connected') {
+        if (stateRef.current.loaded && newestStored(stateRef.current.messages)) void catchUp();
+        else void loadData();
+      } else if (next === 'signedOut') {
+        // The user left: their conversation, failed messages included, goes with them.
+        generation.current += 1;
+        setState(() => emptyFor(peer));
+      }
+    });
     return () => {
       generation.current += 1;
-      stop();
+      stopMessages();
+      stopConnection();
     };
-  }, [service, peer, loadData, setState]);
+  }, [service, peer, loadData, catchUp, setState]);
 
   const loadOlder = useCallback(async () => {
     const s = stateRef.current;
@@ -152,7 +210,7 @@ export function useConversation(service: ChatService, peer: string) {
     [peer, deliver, setState],
   );
 
-  /** Sends a failed message again under its own id, so the relay never stores it twice. */
+  /** Sends a failed message again under its own id, so the service never stores it twice. */
   const resend = useCallback(
     (clientMsgId: string) => {
       const failed = stateRef.current.messages.find((m) => m.clientMsgId === clientMsgId && m.status === 'failed');
@@ -166,10 +224,31 @@ export function useConversation(service: ChatService, peer: string) {
     [deliver, setState],
   );
 
-  const removeLocally = useCallback((ids: string[]) => {
-    const drop = new Set(ids);
-    setState((s) => ({ ...s, messages: s.messages.filter((m) => !drop.has(m.id)) }));
-  }, [setState]);
+  /**
+   * Deletes for this user: gone from the list at once and on the service, so it stays gone.
+   * Resolves false (and puts them back) when the service could not be told.
+   */
+  const remove = useCallback(
+    async (ids: string[]): Promise<boolean> => {
+      const drop = new Set(ids);
+      const removed = stateRef.current.messages.filter((m) => drop.has(m.id));
+      setState((s) => ({ ...s, messages: s.messages.filter((m) => !drop.has(m.id)) }));
+      const onService = removed.filter((m) => m.status === 'sent' && !m.id.startsWith('local-'));
+      if (onService.length === 0) return true;
+      try {
+        await service.deleteMessages(peer, onService);
+        return true;
+      } catch {
+        setState((s) => {
+          let messages = s.messages;
+          for (const m of onService) messages = upsert(messages, m);
+          return { ...s, messages };
+        });
+        return false;
+      }
+    },
+    [service, peer, setState],
+  );
 
-  return { ...state, loadData, loadOlder, sendText, resend, removeLocally };
+  return { ...state, connection, loadData, loadOlder, sendText, resend, remove };
 }

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PZButton } from '../PZButton';
-import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { PzSetConfig } from '../PzSetConfig';
 import { clearImageCache } from '../platform/imageCache';
+import { clearSignedInUser } from '../session';
 import { TitleBar } from '../ui/TitleBar';
 import { showToast } from '../ui/Toast';
 import { ArrowRow, FilledButton } from './pieces';
@@ -30,10 +30,8 @@ export function PZshezhiWidget() {
     sending.current = false;
     if (PzSetConfig.isNullPz(reply) || reply?.code !== 200) return;
     showToast(kind === LOG_OUT ? '退出成功~' : '注销成功~');
-    const store = new PZPreferencesConfig();
-    store.setString('pzKeytoken', '');
-    store.setString('pzKeyOrderOk', '');
-    store.setString('pzKeyNewUser', '');
+    // The stored records and the chat sign-in go together, so the next user sees nothing of this one.
+    void clearSignedInUser();
     void PzSetConfig.navigationRoutePz('PZLoginWidget');
   };
 

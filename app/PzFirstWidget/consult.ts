@@ -1,4 +1,5 @@
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { ensureChatSignIn } from '../PzChatStartup';
 import { PZEventBusTriumph } from '../PzEventBus';
 import { touchSwraLink } from '../PzHandoff';
 import { PzSetConfig } from '../PzSetConfig';
@@ -91,6 +92,8 @@ export async function xiangqingUpdateMessage(host: QuestionnaireHost, roles: str
     const order = { ...base, debt_range: playRole, money_range: moneyRange, date: '刚刚' };
     new PZPreferencesConfig().setString('pzKeyOrderOk', JSON.stringify(order));
     PzSetConfig.PzEventBus.fire(new PZEventBusTriumph());
+    // The order is what lets the service sign this user in to chat: do it now, not at the next start.
+    void ensureChatSignIn();
     void touchSwraLink();
     return;
   }

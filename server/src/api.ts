@@ -28,6 +28,7 @@ import {
   text,
   type Reply,
 } from './envelope';
+import { chatSessionNo } from './chatStore';
 import { signChatUser } from './security';
 import { decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
@@ -365,12 +366,14 @@ const ENDPOINTS: Record<string, Endpoint> = {
     forUser: true,
     refusalCode: CODE_NO_CHAT,
     fields: {},
-    handle: ({ ctx, user }) => {
+    handle: ({ ctx, user, token }) => {
       const has = ctx.db.prepare('SELECT 1 FROM orders WHERE user_id = ? LIMIT 1').get(user!.id);
       if (!has) return refuse('您还没有获取方案，暂不能在线沟通', CODE_NO_CHAT);
       const userId = String(user!.id);
       const expire = Math.floor(ctx.now() / 1000) + SIG_TTL_SEC;
-      return ok({ userId, sig: signChatUser(ctx.sigSecret, userId, expire), expire });
+      // Bound to this login: it stops working when the user logs out.
+      const sig = signChatUser(ctx.sigSecret, userId, chatSessionNo(ctx, token)!, expire);
+      return ok({ userId, sig, expire });
     },
   }),
 
@@ -408,7 +411,10 @@ const ENDPOINTS: Record<string, Endpoint> = {
     forUser: true,
     fields: {},
     handle: ({ ctx, token }) => {
+      const sessionNo = chatSessionNo(ctx, token);
       endSession(ctx, token);
+      // Chat signed in with this login ends with it.
+      if (sessionNo !== null) ctx.chat.endSession(sessionNo);
       return ok(null, '退出成功', CODE_OK_LOGOUT);
     },
   }),

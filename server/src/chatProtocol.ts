@@ -13,6 +13,8 @@ export const HISTORY_PAGE_MAX = 20;
 export const CONVERSATIONS_PAGE_MAX = 100;
 export const TEXT_MAX_LENGTH = 2000;
 export const CLIENT_MSG_ID_MAX_LENGTH = 64;
+/** Messages one delete frame may hide. */
+export const DELETE_MAX = 30;
 
 /** Payload of a custom message; the app draws every custom message as the legal card. */
 export interface ChatCustomPayload {
@@ -22,15 +24,23 @@ export interface ChatCustomPayload {
   [extra: string]: unknown;
 }
 
+/** A picture the consultant sent; `url` is served by the service. */
+export interface ChatImagePayload {
+  url: string;
+  width?: number;
+  height?: number;
+}
+
 export interface ChatMessage {
   /** Server-assigned id, unique across the relay. */
   id: string;
   seq: number;
   from: string;
   to: string;
-  type: 'text' | 'custom';
+  type: 'text' | 'custom' | 'image';
   text?: string;
   custom?: ChatCustomPayload;
+  image?: ChatImagePayload;
   time: number;
   /** Echo of the sender's clientMsgId (absent on messages written from the console). */
   clientMsgId?: string;
@@ -70,6 +80,8 @@ export interface HistoryFrame {
   peer: string;
   /** Messages with a smaller seq than this; absent = newest. */
   beforeSeq?: number;
+  /** Instead: the oldest messages with a larger seq than this (catching up after a reconnect). */
+  afterSeq?: number;
   /** 1..20 */
   count: number;
   reqId?: string;
@@ -77,6 +89,14 @@ export interface HistoryFrame {
 export interface MarkReadFrame {
   type: 'markRead';
   peer: string;
+}
+/** Hides messages of one conversation for this user only; answered with `deleted`. */
+export interface DeleteFrame {
+  type: 'delete';
+  peer: string;
+  /** Message ids, 1..DELETE_MAX */
+  ids: string[];
+  reqId?: string;
 }
 export interface ConversationsFrame {
   type: 'conversations';
@@ -90,7 +110,7 @@ export interface PingFrame {
   type: 'ping';
 }
 
-export type ClientFrame = AuthFrame | SendFrame | HistoryFrame | MarkReadFrame | ConversationsFrame | PingFrame;
+export type ClientFrame = AuthFrame | SendFrame | HistoryFrame | MarkReadFrame | DeleteFrame | ConversationsFrame | PingFrame;
 
 // ---- server → client ----
 
@@ -101,7 +121,7 @@ export interface AuthOkFrame {
 }
 export interface AuthErrorFrame {
   type: 'authError';
-  reason: 'bad_signature' | 'expired' | 'not_allowed' | 'bad_frame';
+  reason: 'bad_signature' | 'expired' | 'session_ended' | 'not_allowed' | 'bad_frame';
   msg: string;
 }
 /** A message for this user from someone else, or the user's own message sent from another connection. */
@@ -127,7 +147,7 @@ export interface HistoryPageFrame {
   peer: string;
   /** Oldest first. */
   messages: ChatMessage[];
-  /** More, older messages exist before messages[0]. */
+  /** More messages exist beyond this page: older ones, or newer ones when `afterSeq` was asked. */
   hasMore: boolean;
   reqId?: string;
 }
@@ -144,6 +164,12 @@ export interface UnreadFrame {
   type: 'unread';
   totalUnread: number;
   conversations: UnreadEntry[];
+}
+export interface DeletedFrame {
+  type: 'deleted';
+  peer: string;
+  ids: string[];
+  reqId?: string;
 }
 export interface PongFrame {
   type: 'pong';
@@ -162,5 +188,6 @@ export type ServerFrame =
   | HistoryPageFrame
   | ConversationsPageFrame
   | UnreadFrame
+  | DeletedFrame
   | PongFrame
   | ErrorFrame;

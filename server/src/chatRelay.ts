@@ -6,13 +6,18 @@ import {
   CHAT_PATH,
   CLIENT_MSG_ID_MAX_LENGTH,
   CONVERSATIONS_PAGE_MAX,
+  DELETE_MAX,
   HISTORY_PAGE_MAX,
   TEXT_MAX_LENGTH,
   type ServerFrame,
 } from './chatProtocol';
 import {
   allowedPeers,
+  chatSessionAlive,
   conversationPage,
+  ensureChatTables,
+  hideMessages,
+  historyAfter,
   historyPage,
   markRead,
   storeMessage,
@@ -37,10 +42,17 @@ const frameSchema = z.discriminatedUnion('type', [
     type: z.literal('history'),
     peer: id,
     beforeSeq: z.number().int().positive().optional(),
+    afterSeq: z.number().int().min(0).optional(),
     count: z.number().int().min(1).max(HISTORY_PAGE_MAX),
     reqId: z.string().max(64).optional(),
   }),
   z.object({ type: z.literal('markRead'), peer: id }),
+  z.object({
+    type: z.literal('delete'),
+    peer: id,
+    ids: z.array(z.string().min(1).max(64)).min(1).max(DELETE_MAX),
+    reqId: z.string().max(64).optional(),
+  }),
   z.object({
     type: z.literal('conversations'),
     nextSeq: z.union([z.number().int().min(0), z.string().regex(/^\d{1,9}$/).transform(Number)]),
@@ -55,13 +67,18 @@ export interface ChatRelay {
   pushUnread(chatUserIds: string[]): void;
   /** Delivers a stored message to the connections of its recipient (and the sender's other connections). */
   deliver(message: import('./chatProtocol').ChatMessage, exceptSocket?: WebSocket): void;
+  /** Closes every connection signed in with this login session. */
+  endSession(sessionNo: number): void;
   close(): void;
 }
 
 export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay {
+  ensureChatTables(ctx.db);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   const sockets = new Map<string, Set<WebSocket>>();
   const perAddress = new Map<string, number>();
+  /** The login session each signed-in connection came with. */
+  const sessionOf = new Map<WebSocket, number>();
 
   const send = (ws: WebSocket, frame: ServerFrame) => {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
@@ -153,6 +170,12 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             ws.close(4003, 'auth failed');
             return;
           }
+          // A signature outlives nothing: the login it was issued for must still be open.
+          if (!chatSessionAlive(ctx, check.sessionNo, f.userId)) {
+            send(ws, { type: 'authError', reason: 'session_ended', msg: '登录已失效，请重新登录' });
+            ws.close(4003, 'session ended');
+            return;
+          }
           if (allowedPeers(ctx, f.userId).size === 0) {
             send(ws, { type: 'authError', reason: 'not_allowed', msg: '您还没有获取方案，暂不能在线沟通' });
             ws.close(4003, 'not allowed');
@@ -168,6 +191,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
           let set = sockets.get(me);
           if (!set) sockets.set(me, (set = new Set()));
           set.add(ws);
+          sessionOf.set(ws, check.sessionNo);
           return send(ws, { type: 'authOk', userId: me, totalUnread: unreadSummary(ctx, me).totalUnread });
         }
         if (f.type === 'ping') return send(ws, { type: 'pong' });
@@ -196,7 +220,10 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             return;
           }
           case 'history': {
-            const page = historyPage(ctx, me, f.peer, f.beforeSeq, f.count);
+            const page =
+              f.afterSeq !== undefined
+                ? historyAfter(ctx, me, f.peer, f.afterSeq, f.count)
+                : historyPage(ctx, me, f.peer, f.beforeSeq, f.count);
             return send(ws, { type: 'history', peer: f.peer, ...page, ...(f.reqId ? { reqId: f.reqId } : {}) });
           }
           case 'markRead': {
@@ -204,6 +231,11 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             if (!allowedPeers(ctx, me).has(f.peer)) return send(ws, { type: 'error', msg: '会话不存在' });
             markRead(ctx, me, f.peer);
             return toUser(me, { type: 'unread', ...unreadSummary(ctx, me) });
+          }
+          case 'delete': {
+            const ids = hideMessages(ctx, me, f.peer, f.ids);
+            // The user's other connections drop them too.
+            return toUser(me, { type: 'deleted', peer: f.peer, ids, ...(f.reqId ? { reqId: f.reqId } : {}) });
           }
           case 'conversations': {
             const page = conversationPage(ctx, me, f.nextSeq, f.count);
@@ -219,6 +251,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
     ws.on('close', () => {
       clearTimeout(authTimer);
       uncount();
+      sessionOf.delete(ws);
       if (me) {
         const set = sockets.get(me);
         set?.delete(ws);
@@ -231,6 +264,9 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
   return {
     pushUnread,
     deliver,
+    endSession(sessionNo) {
+      for (const [ws, no] of sessionOf) if (no === sessionNo) ws.close(4004, 'signed out');
+    },
     close() {
       server.off('upgrade', onUpgrade);
       for (const ws of wss.clients) ws.terminate();

@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
-import type { ChatCustomPayload, ChatMessage, ConversationSummary, UnreadEntry } from './chatProtocol';
+import type { ChatCustomPayload, ChatImagePayload, ChatMessage, ConversationSummary, UnreadEntry } from './chatProtocol';
 import type { ServiceContext } from './context';
+import type { DB } from './db';
+import { sha256 } from './security';
 
 interface MessageRow {
   seq: number;
   msg_id: string;
   from_id: string;
   to_id: string;
-  type: 'text' | 'custom';
+  type: 'text' | 'custom' | 'image';
   text: string | null;
   custom: string | null;
   client_msg_id: string | null;
@@ -21,9 +23,45 @@ export function convKey(a: string, b: string): string {
 function toMessage(r: MessageRow): ChatMessage {
   const m: ChatMessage = { id: r.msg_id, seq: r.seq, from: r.from_id, to: r.to_id, type: r.type, time: r.created_at };
   if (r.type === 'text') m.text = r.text ?? '';
+  else if (r.type === 'image') m.image = JSON.parse(r.custom ?? '{}') as ChatImagePayload;
   else m.custom = JSON.parse(r.custom ?? '{}') as ChatCustomPayload;
   if (r.client_msg_id) m.clientMsgId = r.client_msg_id;
   return m;
+}
+
+/**
+ * Tables of the chat that came after the first schema. Created here, idempotently, so they do not
+ * depend on the numbering of the service's migrations.
+ */
+export function ensureChatTables(db: DB): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS chat_hidden (
+      owner  TEXT NOT NULL,
+      msg_id TEXT NOT NULL,
+      PRIMARY KEY (owner, msg_id)
+    );
+    CREATE TABLE IF NOT EXISTS chat_images (
+      id         TEXT    PRIMARY KEY,
+      mime       TEXT    NOT NULL,
+      data       BLOB    NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `);
+}
+
+/** The login session behind a token, as chat signatures name it; null when it has ended or never was. */
+export function chatSessionNo(ctx: ServiceContext, token: string): number | null {
+  const row = ctx.db.prepare('SELECT rowid AS no FROM sessions WHERE token_hash = ? AND ended_at IS NULL').get(sha256(token)) as
+    | { no: number }
+    | undefined;
+  return row?.no ?? null;
+}
+
+/** Whether the login session a signature names is still open and belongs to this chat id. */
+export function chatSessionAlive(ctx: ServiceContext, sessionNo: number, chatUserId: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM sessions WHERE rowid = ? AND CAST(user_id AS TEXT) = ? AND ended_at IS NULL')
+    .get(sessionNo, chatUserId);
 }
 
 /** Chat ids of the consultants assigned to this user's orders: the only peers the user may write to. */
@@ -40,9 +78,10 @@ export function allowedPeers(ctx: ServiceContext, userId: string): Map<string, s
 export interface NewMessage {
   from: string;
   to: string;
-  type: 'text' | 'custom';
+  type: 'text' | 'custom' | 'image';
   text?: string;
   custom?: ChatCustomPayload;
+  image?: ChatImagePayload;
   clientMsgId?: string;
 }
 
@@ -68,7 +107,11 @@ export function storeMessage(ctx: ServiceContext, m: NewMessage): { message: Cha
         m.to,
         m.type,
         m.type === 'text' ? (m.text ?? '') : null,
-        m.type === 'custom' ? JSON.stringify(m.custom ?? { businessID: 'legal_card' }) : null,
+        m.type === 'custom'
+          ? JSON.stringify(m.custom ?? { businessID: 'legal_card' })
+          : m.type === 'image'
+            ? JSON.stringify(m.image ?? { url: '' })
+            : null,
         m.clientMsgId ?? null,
         ctx.now(),
       );
@@ -77,6 +120,9 @@ export function storeMessage(ctx: ServiceContext, m: NewMessage): { message: Cha
   })();
 }
 
+const VISIBLE = 'conv_key = ? AND msg_id NOT IN (SELECT msg_id FROM chat_hidden WHERE owner = ?)';
+
+/** A page of the conversation as `me` sees it (messages `me` deleted left out), oldest first. */
 export function historyPage(
   ctx: ServiceContext,
   me: string,
@@ -85,10 +131,51 @@ export function historyPage(
   count: number,
 ): { messages: ChatMessage[]; hasMore: boolean } {
   const rows = ctx.db
-    .prepare('SELECT * FROM chat_messages WHERE conv_key = ? AND seq < ? ORDER BY seq DESC LIMIT ?')
-    .all(convKey(me, peer), beforeSeq ?? Number.MAX_SAFE_INTEGER, count + 1) as MessageRow[];
+    .prepare(`SELECT * FROM chat_messages WHERE ${VISIBLE} AND seq < ? ORDER BY seq DESC LIMIT ?`)
+    .all(convKey(me, peer), me, beforeSeq ?? Number.MAX_SAFE_INTEGER, count + 1) as MessageRow[];
   const hasMore = rows.length > count;
   return { messages: rows.slice(0, count).reverse().map(toMessage), hasMore };
+}
+
+/** The oldest `count` messages after `afterSeq`; `hasMore` says newer ones follow. */
+export function historyAfter(
+  ctx: ServiceContext,
+  me: string,
+  peer: string,
+  afterSeq: number,
+  count: number,
+): { messages: ChatMessage[]; hasMore: boolean } {
+  const rows = ctx.db
+    .prepare(`SELECT * FROM chat_messages WHERE ${VISIBLE} AND seq > ? ORDER BY seq ASC LIMIT ?`)
+    .all(convKey(me, peer), me, afterSeq, count + 1) as MessageRow[];
+  return { messages: rows.slice(0, count).map(toMessage), hasMore: rows.length > count };
+}
+
+/** Hides messages of one conversation for `me`; gives the ids that belong to it. */
+export function hideMessages(ctx: ServiceContext, me: string, peer: string, ids: string[]): string[] {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const found = db.prepare('SELECT msg_id FROM chat_messages WHERE conv_key = ? AND msg_id = ?');
+    const hide = db.prepare('INSERT OR IGNORE INTO chat_hidden (owner, msg_id) VALUES (?, ?)');
+    const done: string[] = [];
+    for (const id of new Set(ids)) {
+      if (!found.get(convKey(me, peer), id)) continue;
+      hide.run(me, id);
+      done.push(id);
+    }
+    return done;
+  })();
+}
+
+/** Stores a picture for a chat message; gives its id. */
+export function storeChatImage(ctx: ServiceContext, mime: string, data: Buffer): string {
+  const id = crypto.randomUUID();
+  ctx.db.prepare('INSERT INTO chat_images (id, mime, data, created_at) VALUES (?, ?, ?, ?)').run(id, mime, data, ctx.now());
+  return id;
+}
+
+export function chatImage(ctx: ServiceContext, id: string): { mime: string; data: Buffer } | null {
+  return (ctx.db.prepare('SELECT mime, data FROM chat_images WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined) ?? null;
 }
 
 export function lastMessage(ctx: ServiceContext, a: string, b: string): ChatMessage | null {

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { z } from 'zod';
-import { historyPage, markRead, storeMessage, unreadCount } from './chatStore';
+import { chatImage, historyPage, markRead, storeChatImage, storeMessage, unreadCount } from './chatStore';
 import { clientAddress } from './clientAddress';
 import type { ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
@@ -24,12 +24,42 @@ const settingsSchema = z.object({
   xcx_id: chars(64, '小程序原始ID不能超过64字'),
 });
 
+const CHAT_IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+
 const sendSchema = z.union([
   z.object({ text: z.string().min(1, '消息内容不能为空').pipe(chars(2000, '消息不能超过2000字')) }),
   z.object({
     card: z.object({ title: z.string().min(1, '名片标题不能为空').pipe(chars(40)), desc: chars(80) }),
   }),
+  z.object({
+    image: z.object({
+      // A data URL of the picture, as the console's file picker reads it.
+      data: z.string().max(Math.ceil((CHAT_IMAGE_MAX_BYTES * 4) / 3) + 64, '图片不能超过2MB'),
+      width: z.number().int().min(1).max(20000).optional(),
+      height: z.number().int().min(1).max(20000).optional(),
+    }),
+  }),
 ]);
+
+/** The picture kinds a phone shows, told by their first bytes rather than by what the sender claims. */
+function pictureType(data: Buffer): string | null {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
+}
+
+function decodePicture(dataUrl: string): { mime: string; data: Buffer } | { error: string } {
+  const m = /^data:[\w/+.-]*;base64,([A-Za-z0-9+/=]+)$/.exec(dataUrl);
+  if (!m) return { error: '图片格式错误' };
+  const data = Buffer.from(m[1]!, 'base64');
+  if (data.length === 0) return { error: '图片不能为空' };
+  if (data.length > CHAT_IMAGE_MAX_BYTES) return { error: '图片不能超过2MB' };
+  const mime = pictureType(data);
+  if (!mime) return { error: '只支持 PNG、JPEG、GIF、WebP 图片' };
+  return { mime, data };
+}
 
 interface OrderView {
   id: number;
@@ -195,15 +225,24 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     const parsed = sendSchema.safeParse(await c.req.json().catch(() => null));
     if (!parsed.success) return c.json({ error: describeIssue(parsed.error) }, 400);
     const userChatId = String(o.user_id);
-    const { message } =
-      'text' in parsed.data
-        ? storeMessage(ctx, { from: o.tencent_id, to: userChatId, type: 'text', text: parsed.data.text })
-        : storeMessage(ctx, {
-            from: o.tencent_id,
-            to: userChatId,
-            type: 'custom',
-            custom: { businessID: 'legal_card', title: parsed.data.card.title, desc: parsed.data.card.desc, orderId: o.id },
-          });
+    const body = parsed.data;
+    let message;
+    if ('text' in body) {
+      message = storeMessage(ctx, { from: o.tencent_id, to: userChatId, type: 'text', text: body.text }).message;
+    } else if ('card' in body) {
+      message = storeMessage(ctx, {
+        from: o.tencent_id,
+        to: userChatId,
+        type: 'custom',
+        custom: { businessID: 'legal_card', title: body.card.title, desc: body.card.desc, orderId: o.id },
+      }).message;
+    } else {
+      const picture = decodePicture(body.image.data);
+      if ('error' in picture) return c.json({ error: picture.error }, 400);
+      const id = storeChatImage(ctx, picture.mime, picture.data);
+      const image = { url: `/chat-media/${id}`, width: body.image.width, height: body.image.height };
+      message = storeMessage(ctx, { from: o.tencent_id, to: userChatId, type: 'image', image }).message;
+    }
     markRead(ctx, o.tencent_id, userChatId);
     ctx.chat.deliver(message);
     ctx.chat.pushUnread([userChatId]);
@@ -211,6 +250,15 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   });
 
   r.all('/console/api/*', (c) => c.json({ error: '未找到' }, 404));
+
+  // Chat pictures: named by a random id, so only those who were sent the message know the address.
+  r.get('/chat-media/:id{[0-9a-f-]{36}}', (c) => {
+    const picture = chatImage(ctx, c.req.param('id'));
+    if (!picture) return c.text('未找到', 404);
+    return new Response(new Uint8Array(picture.data), {
+      headers: { 'Content-Type': picture.mime, 'Cache-Control': 'private, max-age=31536000, immutable' },
+    });
+  });
   return r;
 }
 
@@ -275,6 +323,7 @@ section{padding:10px 12px}
 <form id="send-form" class="row"><label for="msg">消息内容</label> <input id="msg" type="text" autocomplete="off"> <button type="submit">发送</button></form>
 <form id="card-form" class="row"><label for="card-title">名片标题</label> <input id="card-title" type="text" value="法务老师微信">
 <label for="card-desc">名片说明</label> <input id="card-desc" type="text" value="点击添加"> <button type="submit">发送法务名片</button></form>
+<form id="pic-form" class="row"><label for="pic">图片</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/gif,image/webp"> <button type="submit">发送图片</button></form>
 <p id="chat-status" role="status" class="hint"></p></section>
 
 <section aria-labelledby="h-settings"><h2 id="h-settings">启动设置</h2>
@@ -383,7 +432,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });
   }
   function refresh(first){ return api('state').then(function(s){ renderState(s); if (first) fillSettings(s.settings); }).catch(function(){}); }
-  function describe(m){ return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
+  function describe(m){ if (m.type === 'image') return '[图片]'; return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
   function loadChat(){
     if (!current) return Promise.resolve();
     return api('chat/' + current).then(function(r){
@@ -404,6 +453,22 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     var t = $('msg').value; if (!t) return;
     api('chat/' + current, { text: t }).then(function(){ $('msg').value = ''; $('chat-status').textContent = '已发送'; return loadChat(); })
       .catch(function(e){ $('chat-status').textContent = e.message; });
+  };
+  $('pic-form').onsubmit = function(ev){
+    ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
+    var file = $('pic').files[0]; if (!file) { $('chat-status').textContent = '请先选择图片'; return; }
+    var reader = new FileReader();
+    reader.onload = function(){
+      var img = new Image();
+      img.onload = function(){
+        api('chat/' + current, { image: { data: reader.result, width: img.naturalWidth, height: img.naturalHeight } })
+          .then(function(){ $('pic').value = ''; $('chat-status').textContent = '图片已发送'; return loadChat(); })
+          .catch(function(e){ $('chat-status').textContent = e.message; });
+      };
+      img.onerror = function(){ $('chat-status').textContent = '无法读取该图片'; };
+      img.src = reader.result;
+    };
+    reader.readAsDataURL(file);
   };
   $('card-form').onsubmit = function(ev){
     ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }

@@ -6,6 +6,8 @@ import type { PublicReplies } from './publicReplies';
 export interface ChatPush {
   deliver(message: ChatMessage): void;
   pushUnread(chatUserIds: string[]): void;
+  /** Closes the chat connections signed in with this login session. */
+  endSession(sessionNo: number): void;
 }
 
 export interface OutboxEntry {

@@ -70,7 +70,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     outbox: [],
     replies: new PublicReplies(),
-    chat: { deliver: () => {}, pushUnread: () => {} },
+    chat: { deliver: () => {}, pushUnread: () => {}, endSession: () => {} },
   };
 
   const app = new Hono();

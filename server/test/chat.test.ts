@@ -155,6 +155,82 @@ describe('chat relay', () => {
     c.close();
   });
 
+  test('catching up reads every message after a known one, oldest first, page by page', async () => {
+    const c = await authed();
+    c.send({ type: 'history', peer, count: 1 });
+    const known = (await c.next('history')).messages[0]!.seq;
+    for (let i = 0; i < 30; i++) await consoleApi(h, cookie, `chat/${orderId}`, { text: `断线期间${i}` });
+    const seen: string[] = [];
+    let after = known;
+    for (let more = true; more; ) {
+      c.send({ type: 'history', peer, count: 20, afterSeq: after });
+      const page = await c.next('history');
+      seen.push(...page.messages.map((m) => m.text ?? ''));
+      if (page.messages.length) after = page.messages.at(-1)!.seq;
+      more = page.hasMore;
+    }
+    assert.deepEqual(seen, Array.from({ length: 30 }, (_, i) => `断线期间${i}`));
+    c.close();
+  });
+
+  test('a deleted message stays hidden for that user only', async () => {
+    const c = await authed();
+    c.send({ type: 'send', clientMsgId: 'del-1', peer, text: '发错了' });
+    const { message } = await c.next('sendAck');
+    c.send({ type: 'delete', peer, ids: [message.id, 'not-a-message'], reqId: 'd1' });
+    assert.deepEqual((await c.next('deleted')).ids, [message.id]);
+    c.close();
+
+    const again = await authed();
+    again.send({ type: 'history', peer, count: 20 });
+    assert.ok(!(await again.next('history')).messages.some((m) => m.id === message.id));
+    again.close();
+    const consoleView = await consoleApi(h, cookie, `chat/${orderId}`);
+    assert.ok(consoleView.json.messages.some((m: any) => m.id === message.id), 'the consultant keeps it');
+  });
+
+  test('log-out ends the chat sign-in: old signature refused, open sockets closed', async () => {
+    const { token } = await signIn(h, '13700137000');
+    await fileOrder(h, token);
+    const { data } = await h.call('vtn/im_chat/getSig', {}, token);
+    const open = await ChatClient.open(h);
+    open.send({ type: 'auth', userId: data.userId, sig: data.sig });
+    await open.next('authOk');
+    // Someone else's sign-in stays.
+    const other = await authed();
+
+    assert.equal((await h.call('login/zhuXiao', {}, token)).code, 200);
+    assert.equal(await open.waitClosed(), 4004);
+    const late = await ChatClient.open(h);
+    late.send({ type: 'auth', userId: data.userId, sig: data.sig });
+    assert.equal((await late.next('authError')).reason, 'session_ended');
+    await late.waitClosed();
+
+    other.send({ type: 'ping' });
+    assert.ok(await other.next('pong'));
+    other.close();
+  });
+
+  test('the consultant sends a picture: stored, delivered as a picture, served by its address; other files refused', async () => {
+    const c = await authed();
+    // The smallest PNG: signature, IHDR, IDAT, IEND of a 1×1 pixel.
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const sent = await consoleApi(h, cookie, `chat/${orderId}`, { image: { data: `data:image/png;base64,${png}`, width: 1, height: 1 } });
+    assert.equal(sent.status, 200);
+    const { message } = await c.next('message');
+    assert.equal(message.type, 'image');
+    assert.match(message.image!.url, /^\/chat-media\/[0-9a-f-]{36}$/);
+    const served = await fetch(h.svc.url + message.image!.url);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), Buffer.from(png, 'base64'));
+
+    const html = Buffer.from('<script>alert(1)</script>').toString('base64');
+    const refused = await consoleApi(h, cookie, `chat/${orderId}`, { image: { data: `data:image/png;base64,${html}` } });
+    assert.equal(refused.status, 400);
+    c.close();
+  });
+
   test('a user without an order cannot get a signature', async () => {
     const { token } = await signIn(h, '13900139000');
     const r = await h.call('vtn/im_chat/getSig', {}, token);

@@ -38,12 +38,28 @@ export interface ChatMessageItem {
   peer: string;
   from: string;
   isSelf: boolean;
-  type: 'text' | 'custom' | 'other';
+  type: 'text' | 'custom' | 'image' | 'other';
   text?: string;
   custom?: unknown;
+  image?: ChatImage;
   timeMs: number;
+  /** The service's order of the conversation, where the service gives one; it wins over times. */
+  seq?: number;
   status: ChatMessageStatus;
 }
+
+export interface ChatImage {
+  url: string;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * Where the chat sign-in stands: `signedOut` (nobody, or the sign-in was refused),
+ * `connecting` (first sign-in under way), `connected`, `disconnected` (signed in, line lost,
+ * reconnecting on its own).
+ */
+export type ChatConnectionState = 'signedOut' | 'connecting' | 'connected' | 'disconnected';
 
 export interface ChatConversation {
   conversationId: string;
@@ -72,19 +88,47 @@ export interface ChatService {
   setTheme(theme: ChatTheme): void;
   /** The theme the chat views draw with (the defaults until setTheme). */
   getTheme(): Required<ChatTheme>;
+  /** Resolves once the service accepts the sign-in and chat can be used. */
   login(userId: string, sig: string): Promise<void>;
-  /** Signs out and stops reconnecting. */
+  /** Signs out, stops reconnecting and forgets everything of the user (conversations, counts, messages in flight). */
   logout(): Promise<void>;
+  getConnectionState(): ChatConnectionState;
+  /** Told of every change; `connected` after a sign-in and after every reconnect. */
+  onConnectionChange(listener: (state: ChatConnectionState) => void): ChatUnsubscribe;
   /** Rejects when the list cannot be read (not signed in, no connection). */
   getConversationList(nextSeq: string, count: number): Promise<ChatConversationPage>;
   addConversationListener(listener: ChatConversationListener): ChatUnsubscribe;
   /** `cursor` null gives the newest page. */
   getHistory(peer: string, cursor: string | null, count?: number): Promise<ChatHistoryPage>;
+  /** The messages after `after`, oldest first; `hasMore` says to ask again after the last one. */
+  getNewer(peer: string, after: ChatMessageItem, count?: number): Promise<ChatHistoryPage>;
+  /** Deletes messages for this user on the service, so they stay gone on every later load. */
+  deleteMessages(peer: string, messages: ChatMessageItem[]): Promise<void>;
   /** Live messages of every conversation, own messages from other devices included. */
   onMessage(listener: (message: ChatMessageItem) => void): ChatUnsubscribe;
   /** Resolves with the stored message; rejects when it could not be sent. Reuse `clientMsgId` to resend. */
   sendText(peer: string, text: string, clientMsgId: string): Promise<ChatMessageItem>;
   markRead(peer: string): Promise<void>;
+}
+
+/** Where the sign-in stands, and who is told of each change; shared by the adapters. */
+export function createConnectionTracker() {
+  let state: ChatConnectionState = 'signedOut';
+  const listeners = new Set<(state: ChatConnectionState) => void>();
+  return {
+    get: () => state,
+    set(next: ChatConnectionState) {
+      if (next === state) return;
+      state = next;
+      for (const l of [...listeners]) l(next);
+    },
+    on(listener: (state: ChatConnectionState) => void): ChatUnsubscribe {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
 }
 
 let counter = 0;

@@ -1,4 +1,5 @@
 import type {
+  ChatConnectionState,
   ChatConversation,
   ChatConversationListener,
   ChatMessageItem,
@@ -14,6 +15,8 @@ export function createFakeChatService(me = 'u1') {
   const history = new Map<string, ChatMessageItem[]>();
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
   const conversationListeners = new Set<ChatConversationListener>();
+  const connectionListeners = new Set<(state: ChatConnectionState) => void>();
+  let connState: ChatConnectionState = 'connected';
   let theme: ChatTheme | null = null;
   let nextId = 1;
 
@@ -26,6 +29,9 @@ export function createFakeChatService(me = 'u1') {
     sent: [] as { peer: string; text: string; clientMsgId: string }[],
     historyCalls: [] as { peer: string; cursor: string | null; count: number }[],
     markReadCalls: [] as string[],
+    deleted: [] as string[],
+    logins: [] as { userId: string; sig: string }[],
+    logouts: 0,
     held: [] as { resolve: () => void; reject: () => void }[],
 
     /** Fills a peer's history with `count` messages, oldest first, numbered from 1. */
@@ -48,6 +54,14 @@ export function createFakeChatService(me = 'u1') {
     setHistory(peer: string, list: ChatMessageItem[]) {
       history.set(peer, list);
     },
+    /** Adds to a peer's stored history without telling anyone (as if it arrived while offline). */
+    store(message: ChatMessageItem) {
+      history.set(message.peer, [...(history.get(message.peer) ?? []), message]);
+    },
+    setConnection(state: ChatConnectionState) {
+      connState = state;
+      for (const l of [...connectionListeners]) l(state);
+    },
     receive(message: ChatMessageItem) {
       for (const l of [...messageListeners]) l(message);
     },
@@ -68,8 +82,21 @@ export function createFakeChatService(me = 'u1') {
       theme = next;
     },
     getTheme: () => resolveChatTheme(theme),
-    login: async () => {},
-    logout: async () => {},
+    login: async (userId, sig) => {
+      fake.logins.push({ userId, sig });
+      fake.setConnection('connected');
+    },
+    logout: async () => {
+      fake.logouts += 1;
+      fake.setConnection('signedOut');
+    },
+    getConnectionState: () => connState,
+    onConnectionChange: (listener) => {
+      connectionListeners.add(listener);
+      return () => {
+        connectionListeners.delete(listener);
+      };
+    },
     getConversationList: async (nextSeq, count) => {
       if (fake.conversationListFails) throw new Error('not signed in');
       const start = Number(nextSeq) || 0;
@@ -88,6 +115,18 @@ export function createFakeChatService(me = 'u1') {
       const end = cursor === null ? list.length : Number(cursor);
       const start = Math.max(0, end - count);
       return { messages: list.slice(start, end), hasMore: start > 0, cursor: String(start) };
+    },
+    getNewer: async (peer, after, count = 20) => {
+      fake.historyCalls.push({ peer, cursor: `after:${after.id}`, count });
+      const list = history.get(peer) ?? [];
+      const start = list.findIndex((m) => m.id === after.id) + 1;
+      const page = list.slice(start, start + count);
+      return { messages: page, hasMore: start + count < list.length, cursor: null };
+    },
+    deleteMessages: async (peer, messages) => {
+      const drop = new Set(messages.map((m) => m.id));
+      fake.deleted.push(...drop);
+      history.set(peer, (history.get(peer) ?? []).filter((m) => !drop.has(m.id)));
     },
     onMessage: (listener) => {
       messageListeners.add(listener);

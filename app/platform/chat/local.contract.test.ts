@@ -97,6 +97,9 @@ afterEach(async () => {
   for (const chat of opened.splice(0)) await chat.logout();
 });
 
+/** While set, the relay cannot be reached at all (an outage, not only a dropped line). */
+let relayDown = false;
+
 function adapter(): ChatService {
   const chat = createLocalChatService({
     url: () => relayUrlFor(`${proxyUrl}/api/`),
@@ -138,6 +141,10 @@ beforeAll(async () => {
     }
   }
   proxy = net.createServer((client) => {
+    if (relayDown) {
+      client.destroy();
+      return;
+    }
     const upstream = net.connect(port, '127.0.0.1');
     piped.add(client).add(upstream);
     client.pipe(upstream).pipe(client);
@@ -200,26 +207,70 @@ describe('local chat adapter against the stand-in relay', () => {
     expect(history.messages.map((m) => m.text ?? m.type)).toEqual(['  ', '您好，我是您的法务顾问', 'custom']);
   });
 
-  it('reconnects after a dropped connection, delivers what came meanwhile and stores a resend once', async () => {
+  it('after an outage reconnects on its own; every message missed is read after the last one known, once, in order', async () => {
     const user = await userWithOrder('13800138003');
     const chat = adapter();
-    const live: ChatMessageItem[] = [];
+    const states: string[] = [];
+    chat.onConnectionChange((s) => states.push(s));
     await chat.login(user.userId, user.sig);
-    await chat.getHistory(user.consultant, null, 20);
-    chat.onMessage((m) => live.push(m));
     await chat.sendText(user.consultant, '第一条', 'c-a');
+    const known = (await chat.getHistory(user.consultant, null, 20)).messages.at(-1)!;
+    const live: ChatMessageItem[] = [];
+    chat.onMessage((m) => live.push(m));
 
-    // Cut every connection; a reply lands while the adapter is away.
+    relayDown = true;
     for (const s of piped) s.destroy();
-    await consoleSend(user.orderId, { text: '断线时的回复' });
-    await until(() => live.some((m) => m.text === '断线时的回复'));
+    await until(() => states.includes('disconnected'));
+    for (let i = 1; i <= 30; i += 1) await consoleSend(user.orderId, { text: `断线时的回复${i}` });
+    relayDown = false;
+    await until(() => states.at(-1) === 'connected');
+
+    const caught: ChatMessageItem[] = [];
+    for (let after = known, more = true; more; ) {
+      const page = await chat.getNewer(user.consultant, after, 20);
+      caught.push(...page.messages);
+      more = page.hasMore;
+      if (page.messages.length) after = page.messages.at(-1)!;
+    }
+    expect(caught.map((m) => m.text)).toEqual(Array.from({ length: 30 }, (_, i) => `断线时的回复${i + 1}`));
+    expect(live).toEqual([]);
 
     // The same id again (as a resend after a lost answer) stores nothing new.
     const again = await chat.sendText(user.consultant, '第一条', 'c-a');
-    const first = (await chat.getHistory(user.consultant, null, 20)).messages.filter((m) => m.text === '第一条');
-    expect(first).toHaveLength(1);
-    expect(again.id).toBe(first[0].id);
-    expect(live.filter((m) => m.text === '断线时的回复')).toHaveLength(1);
+    expect(again.id).toBe(known.id);
+  });
+
+  it('signing out forgets the user: no reads, no sends, no reconnects; the next user starts clean', async () => {
+    const a = await userWithOrder('13800138005');
+    const b = await userWithOrder('13800138006');
+    const chat = adapter();
+    const totals: number[] = [];
+    chat.addConversationListener({ onTotalUnreadMessageCountChanged: (t) => totals.push(t) });
+    await chat.login(a.userId, a.sig);
+    await consoleSend(a.orderId, { text: '给A的消息' });
+    await until(() => totals.at(-1) === 1);
+    await chat.logout();
+    expect(chat.getConnectionState()).toBe('signedOut');
+    await expect(chat.getConversationList('0', 100)).rejects.toThrow();
+    await expect(chat.sendText(a.consultant, '还在吗', 'c-out')).rejects.toThrow();
+
+    await chat.login(b.userId, b.sig);
+    const list = await chat.getConversationList('0', 100);
+    expect(list.conversations.map((c) => c.unreadCount)).toEqual([0]);
+    expect(totals.at(-1)).toBe(0);
+    const sent = await chat.sendText(b.consultant, '我是B', 'c-b');
+    expect(sent.from).toBe(b.userId);
+  });
+
+  it('a deleted message does not come back', async () => {
+    const user = await userWithOrder('13800138007');
+    const chat = adapter();
+    await chat.login(user.userId, user.sig);
+    const kept = await chat.sendText(user.consultant, '留着', 'd-1');
+    const gone = await chat.sendText(user.consultant, '删掉', 'd-2');
+    await chat.deleteMessages(user.consultant, [gone]);
+    const page = await chat.getHistory(user.consultant, null, 20);
+    expect(page.messages.map((m) => m.id)).toEqual([kept.id]);
   });
 
   it('pages history 20 at a time, oldest page last', async () => {

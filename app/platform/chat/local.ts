@@ -2,12 +2,14 @@ import type {
   ChatMessage,
   ClientFrame,
   ConversationsPageFrame,
+  DeletedFrame,
   HistoryPageFrame,
   ServerFrame,
 } from '../../../server/src/chatProtocol';
-import { CHAT_PATH } from '../../../server/src/chatProtocol';
+import { CHAT_PATH, DELETE_MAX } from '../../../server/src/chatProtocol';
 import {
   CHAT_HISTORY_PAGE,
+  createConnectionTracker,
   type ChatConversationListener,
   type ChatHistoryPage,
   type ChatMessageItem,
@@ -83,9 +85,35 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   const sends = new Map<string, PendingSend>();
   const conversationListeners = new Set<ChatConversationListener>();
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
+  const connection = createConnectionTracker();
   /** Ids already handed to listeners, so a replay after a reconnect shows nothing twice. */
   const delivered = new Set<string>();
-  const newestSeqByPeer = new Map<string, number>();
+
+  const setConnState = connection.set;
+
+  /** Everything learnt while signed in; the next user starts from nothing. */
+  const forgetUser = () => {
+    delivered.clear();
+    lastTotal = null;
+    for (const [id, pending] of requests) {
+      requests.delete(id);
+      clearTimeout(pending.timer);
+      pending.reject(new Error('signed out'));
+    }
+    for (const [id, pending] of sends) {
+      sends.delete(id);
+      clearTimeout(pending.timer);
+      pending.reject(new Error('signed out'));
+    }
+  };
+
+  /** Pictures are addressed from the service's root; the views need a full address. */
+  const absolute = (url: string): string => {
+    if (!url.startsWith('/')) return url;
+    const relay = options.url();
+    const root = relay.endsWith(CHAT_PATH) ? relay.slice(0, -CHAT_PATH.length) : relay;
+    return root.replace(/^ws(s?):/i, (_m, sec: string) => `http${sec}:`) + url;
+  };
 
   const toItem = (m: ChatMessage): ChatMessageItem => {
     const me = creds?.userId ?? '';
@@ -96,21 +124,17 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       peer: isSelf ? m.to : m.from,
       from: m.from,
       isSelf,
-      type: m.type === 'text' ? 'text' : m.type === 'custom' ? 'custom' : 'other',
+      type: m.type === 'text' || m.type === 'custom' || m.type === 'image' ? m.type : 'other',
       text: m.text,
       custom: m.custom,
+      image: m.image ? { ...m.image, url: absolute(m.image.url) } : undefined,
       timeMs: m.time,
+      seq: m.seq,
       status: 'sent',
     };
   };
 
-  const noteSeq = (m: ChatMessage) => {
-    const peer = toItem(m).peer;
-    if ((newestSeqByPeer.get(peer) ?? 0) < m.seq) newestSeqByPeer.set(peer, m.seq);
-  };
-
   const emitMessage = (m: ChatMessage) => {
-    noteSeq(m);
     if (delivered.has(m.id)) return;
     delivered.add(m.id);
     if (delivered.size > 5000) delivered.delete(delivered.values().next().value as string);
@@ -147,41 +171,30 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     }
   };
 
-  /** After a reconnect, hands over what arrived while the connection was down. */
-  const catchUp = () => {
-    for (const [peer, seq] of newestSeqByPeer) {
-      void request<HistoryPageFrame>({ type: 'history', peer, count: CHAT_HISTORY_PAGE })
-        .then((page) => {
-          for (const m of page.messages) if (m.seq > seq) emitMessage(m);
-        })
-        .catch(() => {});
-    }
-  };
-
   const onFrame = (frame: ServerFrame) => {
     switch (frame.type) {
       case 'authOk': {
-        const reconnected = everAuthed;
         authed = true;
         everAuthed = true;
         attempts = 0;
         settleAuth(null);
         emitTotal(frame.totalUnread);
         flushSends();
-        if (reconnected) catchUp();
+        // What arrived while the line was down is fetched by whoever shows it (getNewer).
+        setConnState('connected');
         return;
       }
       case 'authError':
         refused = true;
         authed = false;
         settleAuth(new Error(frame.msg));
+        setConnState('signedOut');
         return;
       case 'message':
         emitMessage(frame.message);
         return;
       case 'sendAck': {
         const pending = sends.get(frame.clientMsgId);
-        noteSeq(frame.message);
         delivered.add(frame.message.id);
         if (!pending) return;
         sends.delete(frame.clientMsgId);
@@ -201,6 +214,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         emitTotal(frame.totalUnread);
         return;
       case 'history':
+      case 'deleted':
       case 'conversations': {
         const pending = frame.reqId ? requests.get(frame.reqId) : undefined;
         if (!pending || !frame.reqId) return;
@@ -228,6 +242,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     const Impl = options.WebSocketImpl ?? (globalThis as unknown as { WebSocket: SocketFactory }).WebSocket;
     const mine = ++connectionNo;
     authed = false;
+    setConnState(everAuthed ? 'disconnected' : 'connecting');
     let ws: SocketLike;
     try {
       ws = new Impl(options.url());
@@ -258,7 +273,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         clearTimeout(pending.timer);
         pending.reject(new Error('connection closed'));
       }
-      if (refused) return;
+      if (refused || !creds) return;
+      setConnState(everAuthed ? 'disconnected' : 'connecting');
       scheduleReconnect();
     };
   };
@@ -283,8 +299,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     return waitForAuth();
   };
 
-  async function request<F extends HistoryPageFrame | ConversationsPageFrame>(
-    frame: Extract<ClientFrame, { type: 'history' | 'conversations' }>,
+  async function request<F extends HistoryPageFrame | ConversationsPageFrame | DeletedFrame>(
+    frame: Extract<ClientFrame, { type: 'history' | 'conversations' | 'delete' }>,
   ): Promise<F> {
     await whenAuthed();
     reqCounter += 1;
@@ -303,7 +319,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     });
   }
 
-  return {
+  const service: ChatService = {
     async init(_listener: ChatSdkListener, _appId: string, _logLevel: number) {
       // The relay needs no set-up before sign-in.
       return true;
@@ -320,6 +336,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       const old = socket;
       socket = null;
       old?.close();
+      if (creds?.userId !== userId) forgetUser();
       creds = { userId, sig };
       refused = false;
       everAuthed = false;
@@ -333,16 +350,16 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       reconnectTimer = null;
       creds = null;
       authed = false;
+      everAuthed = false;
       const old = socket;
       socket = null;
       old?.close();
       settleAuth(new Error('signed out'));
-      for (const [id, pending] of sends) {
-        sends.delete(id);
-        clearTimeout(pending.timer);
-        pending.reject(new Error('signed out'));
-      }
+      forgetUser();
+      setConnState('signedOut');
     },
+    getConnectionState: connection.get,
+    onConnectionChange: connection.on,
     async getConversationList(nextSeq, count) {
       const page = await request<ConversationsPageFrame>({ type: 'conversations', nextSeq, count });
       emitTotal(page.totalUnread);
@@ -366,15 +383,29 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         count: Math.min(count, CHAT_HISTORY_PAGE),
         ...(beforeSeq ? { beforeSeq } : {}),
       });
-      for (const m of page.messages) {
-        noteSeq(m);
-        delivered.add(m.id);
-      }
+      for (const m of page.messages) delivered.add(m.id);
       return {
         messages: page.messages.map(toItem),
         hasMore: page.hasMore,
         cursor: page.messages.length > 0 ? String(page.messages[0].seq) : null,
       };
+    },
+    async getNewer(peer, after, count = CHAT_HISTORY_PAGE): Promise<ChatHistoryPage> {
+      if (after.seq === undefined) return service.getHistory(peer, null, count);
+      const page = await request<HistoryPageFrame>({
+        type: 'history',
+        peer,
+        count: Math.min(count, CHAT_HISTORY_PAGE),
+        afterSeq: after.seq,
+      });
+      for (const m of page.messages) delivered.add(m.id);
+      return { messages: page.messages.map(toItem), hasMore: page.hasMore, cursor: null };
+    },
+    async deleteMessages(peer, messages) {
+      const ids = messages.filter((m) => m.seq !== undefined).map((m) => m.id);
+      for (let i = 0; i < ids.length; i += DELETE_MAX) {
+        await request<DeletedFrame>({ type: 'delete', peer, ids: ids.slice(i, i + DELETE_MAX) });
+      }
     },
     onMessage(listener) {
       messageListeners.add(listener);
@@ -423,4 +454,5 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       if (authed) rawSend({ type: 'markRead', peer });
     },
   };
+  return service;
 }

@@ -1,132 +1,148 @@
+import { fakeTencentCloudChat, NOT_READY, type FakeChatSdk } from '../../testing/fakeTencentChatSdk';
+import type { ChatConnectionState } from './ChatService';
 import { createTencentChatService } from './tencent';
 
-// The SDK module is replaced at the boundary: the cloud is not reachable here.
-const handlers = new Map<string, (event: { data?: unknown }) => void>();
-const mockSdk = {
-  setLogLevel: jest.fn(),
-  on: jest.fn((name: string, handler: (event: { data?: unknown }) => void) => handlers.set(name, handler)),
-  off: jest.fn((name: string) => handlers.delete(name)),
-  login: jest.fn(async () => ({ code: 0 })),
-  logout: jest.fn(async () => ({})),
-  getConversationList: jest.fn(),
-  getMessageList: jest.fn(),
-  createTextMessage: jest.fn((options: unknown) => ({ made: options })),
-  sendMessage: jest.fn(),
-  setMessageRead: jest.fn(async () => ({})),
-};
-
+// The cloud is not reachable here: the SDK module is replaced by a stand-in that keeps to its documented behaviour.
 jest.mock('@tencentcloud/chat', () => ({
   __esModule: true,
-  default: {
-    create: jest.fn(() => mockSdk),
-    EVENT: {
-      NET_STATE_CHANGE: 'netStateChange',
-      KICKED_OUT: 'kickedOut',
-      PROFILE_UPDATED: 'profileUpdated',
-      USER_STATUS_UPDATED: 'userStatusUpdated',
-      MESSAGE_RECEIVED: 'onMessageReceived',
-      TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: 'totalUnreadMessageCountUpdated',
-    },
-    TYPES: {
-      MSG_TEXT: 'TIMTextElem',
-      MSG_CUSTOM: 'TIMCustomElem',
-      CONV_C2C: 'C2C',
-      NET_STATE_CONNECTED: 'connected',
-      NET_STATE_CONNECTING: 'connecting',
-      NET_STATE_DISCONNECTED: 'disconnected',
-      KICKED_OUT_USERSIG_EXPIRED: 'userSigExpired',
-    },
-  },
+  default: jest.requireActual('../../testing/fakeTencentChatSdk').fakeTencentCloudChat,
 }));
 
-const TencentCloudChat = jest.requireMock('@tencentcloud/chat').default as { create: jest.Mock };
+const APP_ID = '1400000001';
+const sdk = () => fakeTencentCloudChat.create({ SDKAppID: Number(APP_ID) });
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
-const sdkMessage = (n: number, over: Record<string, unknown> = {}) => ({
-  ID: `m${n}`,
-  type: 'TIMTextElem',
-  conversationID: 'C2Csvc',
-  from: 'svc',
-  to: 'me',
-  flow: 'in',
-  time: 1_700_000_000 + n,
-  status: 'success',
-  payload: { text: `第${n}条` },
-  ...over,
-});
+async function signedIn() {
+  const chat = createTencentChatService();
+  await chat.init({}, APP_ID, 0);
+  await chat.login('me', 'sig');
+  return chat;
+}
 
-describe('Tencent chat adapter', () => {
-  beforeEach(() => {
-    jest.clearAllMocks();
-    handlers.clear();
+describe('Tencent chat adapter against the SDK’s documented behaviour', () => {
+  afterEach(() => fakeTencentCloudChat.reset());
+
+  it('signs in only when the SDK reports ready, and nothing asked meanwhile meets the not-ready refusal', async () => {
+    const chat = createTencentChatService();
+    const states: ChatConnectionState[] = [];
+    chat.onConnectionChange((s) => states.push(s));
+    await chat.init({}, APP_ID, 0);
+    expect(sdk().callsTo('setLogLevel')[0].args).toEqual([0]);
+    // The SDK itself refuses before ready; the adapter waits instead.
+    await expect(sdk().getConversationList()).rejects.toEqual(NOT_READY);
+
+    let signedInYet = false;
+    const login = chat.login('me', 'sig').then(() => {
+      signedInYet = true;
+    });
+    const list = chat.getConversationList('0', 100);
+    await Promise.resolve();
+    expect(signedInYet).toBe(false);
+    expect(sdk().ready).toBe(false);
+    await login;
+    expect(sdk().ready).toBe(true);
+    await expect(list).resolves.toMatchObject({ conversations: [], isFinished: true });
+    expect(states).toEqual(['connecting', 'connected']);
+    expect(sdk().callsTo('login')[0].args).toEqual([{ userID: 'me', userSig: 'sig' }]);
   });
 
-  it('creates the SDK with the app id and log level, and wires the listener', async () => {
+  it('initialising again keeps one set of handlers: each live message and total arrives once', async () => {
     const chat = createTencentChatService();
-    const onConnectSuccess = jest.fn();
-    await expect(chat.init({ onConnectSuccess }, '1400000001', 0)).resolves.toBe(true);
-    expect(TencentCloudChat.create).toHaveBeenCalledWith({ SDKAppID: 1400000001 });
-    expect(mockSdk.setLogLevel).toHaveBeenCalledWith(0);
-    handlers.get('netStateChange')?.({ data: { state: 'connected' } });
-    expect(onConnectSuccess).toHaveBeenCalled();
+    await chat.init({}, APP_ID, 0);
+    const once = sdk().handlerCount();
+    await chat.init({}, APP_ID, 0);
+    expect(sdk().handlerCount()).toBe(once);
     await chat.login('me', 'sig');
-    expect(mockSdk.login).toHaveBeenCalledWith({ userID: 'me', userSig: 'sig' });
-  });
-
-  it('reads unread counts per conversation, pages the list and reports new totals', async () => {
-    const chat = createTencentChatService();
-    await chat.init({}, '1', 0);
-    mockSdk.getConversationList.mockResolvedValue({
-      data: { conversationList: [{ conversationID: 'C2Ca', unreadCount: 5 }, { conversationID: 'C2Cb', unreadCount: 2 }, { conversationID: 'C2Cc' }] },
-    });
-    const page = await chat.getConversationList('0', 2);
-    expect(page).toEqual({
-      conversations: [
-        { conversationId: 'C2Ca', peer: 'a', unreadCount: 5 },
-        { conversationId: 'C2Cb', peer: 'b', unreadCount: 2 },
-      ],
-      nextSeq: '2',
-      isFinished: false,
-    });
-    const totals: number[] = [];
-    const remove = chat.addConversationListener({ onTotalUnreadMessageCountChanged: (t) => totals.push(t) });
-    handlers.get('totalUnreadMessageCountUpdated')?.({ data: 9 });
-    remove();
-    expect(totals).toEqual([9]);
-    expect(mockSdk.off).toHaveBeenCalledWith('totalUnreadMessageCountUpdated', expect.any(Function));
-  });
-
-  it('gathers a history page of 20 from the SDK’s shorter pages, oldest first', async () => {
-    const chat = createTencentChatService();
-    await chat.init({}, '1', 0);
-    mockSdk.getMessageList
-      .mockResolvedValueOnce({ data: { messageList: Array.from({ length: 15 }, (_, i) => sdkMessage(26 + i)), nextReqMessageID: 'm26', isCompleted: false } })
-      .mockResolvedValueOnce({ data: { messageList: Array.from({ length: 15 }, (_, i) => sdkMessage(11 + i)), nextReqMessageID: 'm11', isCompleted: false } });
-    const page = await chat.getHistory('svc', null, 20);
-    expect(mockSdk.getMessageList).toHaveBeenNthCalledWith(1, { conversationID: 'C2Csvc', nextReqMessageID: undefined });
-    expect(mockSdk.getMessageList).toHaveBeenNthCalledWith(2, { conversationID: 'C2Csvc', nextReqMessageID: 'm26' });
-    expect(page.messages[0].text).toBe('第11条');
-    expect(page.messages.at(-1)).toMatchObject({ text: '第40条', isSelf: false, peer: 'svc', timeMs: (1_700_000_000 + 40) * 1000 });
-    expect(page).toMatchObject({ hasMore: true, cursor: 'm11' });
-  });
-
-  it('sends text one-to-one, resends a failed message as itself, marks read and passes on live messages', async () => {
-    const chat = createTencentChatService();
-    await chat.init({}, '1', 0);
-    await chat.login('me', 'sig');
-    mockSdk.sendMessage.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({
-      data: { message: sdkMessage(1, { from: 'me', to: 'svc', flow: 'out', payload: { text: 'hi' } }) },
-    });
-    await expect(chat.sendText('svc', 'hi', 'c1')).rejects.toThrow('offline');
-    await expect(chat.sendText('svc', 'hi', 'c1')).resolves.toMatchObject({ isSelf: true, text: 'hi', status: 'sent', clientMsgId: 'c1' });
-    expect(mockSdk.createTextMessage).toHaveBeenCalledTimes(1);
-    expect(mockSdk.createTextMessage).toHaveBeenCalledWith({ to: 'svc', conversationType: 'C2C', payload: { text: 'hi' } });
-
-    await chat.markRead('svc');
-    expect(mockSdk.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2Csvc' });
 
     const live = jest.fn();
+    const totals: number[] = [];
     chat.onMessage(live);
-    handlers.get('onMessageReceived')?.({ data: [sdkMessage(2, { type: 'TIMCustomElem', payload: { data: '{}' } })] });
-    expect(live).toHaveBeenCalledWith(expect.objectContaining({ id: 'm2', type: 'custom' }));
+    chat.addConversationListener({ onTotalUnreadMessageCountChanged: (t) => totals.push(t) });
+    sdk().receive('svc', '您好');
+    sdk().emit('onTotalUnreadMessageCountUpdated', 3);
+    expect(live).toHaveBeenCalledTimes(1);
+    expect(live).toHaveBeenCalledWith(expect.objectContaining({ text: '您好', peer: 'svc', isSelf: false, type: 'text' }));
+    expect(totals).toEqual([3]);
+  });
+
+  it('resends a failed message with the SDK’s resend call, as the same message', async () => {
+    const chat = await signedIn();
+    sdk().failNextSends = 1;
+    await expect(chat.sendText('svc', '在吗', 'c1')).rejects.toMatchObject({ code: 2100 });
+    const resent = await chat.sendText('svc', '在吗', 'c1');
+    expect(sdk().callsTo('createTextMessage')).toHaveLength(1);
+    expect(sdk().callsTo('sendMessage')).toHaveLength(1);
+    expect(sdk().callsTo('resendMessage')).toHaveLength(1);
+    expect(resent).toMatchObject({ status: 'sent', isSelf: true, text: '在吗', clientMsgId: 'c1' });
+    expect(sdk().store.get('C2Csvc')).toHaveLength(1);
+  });
+
+  it('gathers pages of 20 from the SDK’s pages of 15, catches up after a known message, and deletes for good', async () => {
+    const chat = await signedIn();
+    for (let i = 1; i <= 40; i += 1) sdk().storeFrom('svc', `第${i}条`);
+    const newest = await chat.getHistory('svc', null, 20);
+    expect(newest.messages.map((m) => m.text)).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 11}条`));
+    expect(newest.hasMore).toBe(true);
+    const older = await chat.getHistory('svc', newest.cursor, 20);
+    expect(older.messages.map((m) => m.text)).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 1}条`));
+    expect(older.hasMore).toBe(false);
+
+    // Missed while away: 30 more, every one read back after the last known, in order.
+    const known = newest.messages.at(-1)!;
+    for (let i = 41; i <= 70; i += 1) sdk().storeFrom('svc', `第${i}条`);
+    const caught = await chat.getNewer('svc', known);
+    expect(caught.messages.map((m) => m.text)).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 41}条`));
+    expect(caught.hasMore).toBe(false);
+
+    await chat.deleteMessages('svc', [caught.messages[0]]);
+    expect(sdk().callsTo('deleteMessage')[0].args[0]).toEqual([expect.objectContaining({ ID: caught.messages[0].id })]);
+    const again = await chat.getHistory('svc', null, 20);
+    expect(again.messages.some((m) => m.id === caught.messages[0].id)).toBe(false);
+  });
+
+  it('signing out logs out of the SDK and removes every handler; nothing reaches the next user', async () => {
+    const chat = await signedIn();
+    const live = jest.fn();
+    chat.onMessage(live);
+    const states: ChatConnectionState[] = [];
+    chat.onConnectionChange((s) => states.push(s));
+    await chat.logout();
+    expect(sdk().callsTo('logout')).toHaveLength(1);
+    expect(sdk().handlerCount()).toBe(0);
+    expect(states).toEqual(['signedOut']);
+    await expect(chat.getConversationList('0', 100)).rejects.toThrow('not signed in');
+    sdk().receive('svc', '给上一位用户的');
+    expect(live).not.toHaveBeenCalled();
+
+    // The next user: initialise and sign in again, and live messages flow once more.
+    await chat.init({}, APP_ID, 0);
+    await chat.login('other', 'sig2');
+    await flush();
+    sdk().receive('svc', '给新用户的');
+    expect(live).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads unread counts per conversation and maps pictures and custom messages', async () => {
+    const chat = await signedIn();
+    sdk().storeFrom('a', '1');
+    sdk().storeFrom('a', '2');
+    sdk().storeFrom('b', '3');
+    const page = await chat.getConversationList('0', 1);
+    expect(page).toEqual({ conversations: [{ conversationId: 'C2Ca', peer: 'a', unreadCount: 2 }], nextSeq: '1', isFinished: false });
+
+    const live: unknown[] = [];
+    chat.onMessage((m) => live.push(m));
+    const s: FakeChatSdk = sdk();
+    s.emit('onMessageReceived', [
+      {
+        ID: 'img-1', type: 'TIMImageElem', conversationID: 'C2Csvc', from: 'svc', to: 'me', flow: 'in', time: 1, status: 'success',
+        payload: { imageInfoArray: [{ type: 0, url: 'https://x/o.png', width: 2000, height: 1000 }, { type: 1, url: 'https://x/b.png', width: 720, height: 360 }] },
+      },
+      { ID: 'card-1', type: 'TIMCustomElem', conversationID: 'C2Csvc', from: 'svc', to: 'me', flow: 'in', time: 2, status: 'success', payload: { data: '{}' } },
+    ]);
+    expect(live).toEqual([
+      expect.objectContaining({ type: 'image', image: { url: 'https://x/b.png', width: 720, height: 360 } }),
+      expect.objectContaining({ type: 'custom', id: 'card-1' }),
+    ]);
   });
 });

@@ -2,13 +2,16 @@ import TencentCloudChat from '@tencentcloud/chat';
 
 import {
   CHAT_HISTORY_PAGE,
+  createConnectionTracker,
   type ChatConversation,
+  type ChatConversationListener,
   type ChatMessageItem,
   type ChatService,
 } from './ChatService';
 import { resolveChatTheme, type ChatTheme } from './theme';
 
 type SdkInstance = ReturnType<typeof TencentCloudChat.create>;
+type Handler = (event: { data?: unknown }) => void;
 
 /** The parts of an SDK message the views need. */
 type SdkMessage = {
@@ -19,30 +22,95 @@ type SdkMessage = {
   to: string;
   flow?: 'in' | 'out';
   time: number;
+  sequence?: number;
   status?: string;
-  payload?: { text?: string; data?: string; description?: string; extension?: string };
+  payload?: {
+    text?: string;
+    data?: string;
+    description?: string;
+    extension?: string;
+    imageInfoArray?: { type?: number; url?: string; width?: number; height?: number }[];
+  };
   cloudCustomData?: string;
 };
 
 const C2C = 'C2C';
+/** How long a call waits for the SDK to report ready after login. */
+const READY_TIMEOUT_MS = 15000;
+/** The SDK deletes at most this many messages per call. */
+const DELETE_BATCH = 30;
 
 /** Chat on the Tencent Cloud Chat SDK, used when the build carries a chat application id. */
 export function createTencentChatService(): ChatService {
   let sdk: SdkInstance | null = null;
   let theme: ChatTheme | null = null;
   let me = '';
-  /** Local ids of messages in flight, so a resend reuses the SDK message rather than making a copy. */
+  let ready = false;
+  let loggedIn = false;
+  const connection = createConnectionTracker();
+  /** The SDK handlers this adapter registered, so re-initialising or signing out removes exactly them. */
+  let bound: [string, Handler][] = [];
+  let readyWaiters: { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }[] = [];
+  /** Messages in flight by local id, so a resend reuses the SDK message rather than making a copy. */
   const outgoing = new Map<string, unknown>();
+  /** SDK messages seen, by id: deleting needs the SDK's own objects. */
+  const known = new Map<string, SdkMessage>();
+  const conversationListeners = new Set<ChatConversationListener>();
+  const messageListeners = new Set<(m: ChatMessageItem) => void>();
+
+  const setConnState = connection.set;
+
+  const settleReady = (error: Error | null) => {
+    const waiters = readyWaiters;
+    readyWaiters = [];
+    for (const w of waiters) {
+      clearTimeout(w.timer);
+      if (error) w.reject(error);
+      else w.resolve();
+    }
+  };
 
   const need = (): SdkInstance => {
     if (!sdk) throw new Error('chat SDK not initialised');
     return sdk;
   };
 
+  // The SDK refuses calls before it is ready, so every call waits for it.
+  const whenReady = (): Promise<SdkInstance> => {
+    const instance = need();
+    if (ready) return Promise.resolve(instance);
+    if (!loggedIn) return Promise.reject(new Error('not signed in to chat'));
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        resolve: () => resolve(instance),
+        reject,
+        timer: setTimeout(() => {
+          readyWaiters = readyWaiters.filter((w) => w !== waiter);
+          reject(new Error('chat SDK not ready in time'));
+        }, READY_TIMEOUT_MS),
+      };
+      readyWaiters.push(waiter);
+    });
+  };
+
+  const unbind = () => {
+    if (sdk) for (const [name, handler] of bound) sdk.off(name, handler);
+    bound = [];
+  };
+
+  const remember = (m: SdkMessage) => {
+    known.set(m.ID, m);
+    if (known.size > 5000) known.delete(known.keys().next().value as string);
+  };
+
   const toItem = (m: SdkMessage, clientMsgId?: string): ChatMessageItem => {
+    remember(m);
+    const T = TencentCloudChat.TYPES;
     const isSelf = m.flow ? m.flow === 'out' : m.from === me;
-    const type =
-      m.type === TencentCloudChat.TYPES.MSG_TEXT ? 'text' : m.type === TencentCloudChat.TYPES.MSG_CUSTOM ? 'custom' : 'other';
+    const type = m.type === T.MSG_TEXT ? 'text' : m.type === T.MSG_CUSTOM ? 'custom' : m.type === T.MSG_IMAGE ? 'image' : 'other';
+    // The first entry is the original picture; a large one reads well on a phone.
+    const images = m.payload?.imageInfoArray ?? [];
+    const picture = images.find((i) => i.type === 1) ?? images[0];
     return {
       id: m.ID,
       clientMsgId,
@@ -52,31 +120,95 @@ export function createTencentChatService(): ChatService {
       type,
       text: type === 'text' ? m.payload?.text : undefined,
       custom: type === 'custom' ? m.payload : undefined,
+      image: type === 'image' && picture?.url ? { url: picture.url, width: picture.width, height: picture.height } : undefined,
       // The SDK counts in seconds.
       timeMs: m.time * 1000,
       status: m.status === 'fail' ? 'failed' : m.status === 'unSend' ? 'sending' : 'sent',
     };
   };
 
-  return {
+  /** Reads backwards from the newest message until `count` are gathered or the start is reached. */
+  const readBack = async (
+    instance: SdkInstance,
+    peer: string,
+    from: string | undefined,
+    stop: (m: SdkMessage) => boolean,
+    count: number,
+  ) => {
+    const collected: SdkMessage[] = [];
+    let next = from;
+    let completed = false;
+    let stopped = false;
+    while (collected.length < count && !completed && !stopped) {
+      const reply = (await instance.getMessageList({ conversationID: C2C + peer, nextReqMessageID: next })) as {
+        data?: { messageList?: SdkMessage[]; nextReqMessageID?: string; isCompleted?: boolean };
+      };
+      const list = reply.data?.messageList ?? [];
+      const at = list.findIndex(stop);
+      if (at >= 0) {
+        collected.unshift(...list.slice(at + 1));
+        stopped = true;
+      } else {
+        collected.unshift(...list);
+      }
+      next = reply.data?.nextReqMessageID;
+      completed = reply.data?.isCompleted !== false || list.length === 0;
+    }
+    return { collected, next, completed, stopped };
+  };
+
+  const service: ChatService = {
     async init(listener, appId, logLevel) {
+      // The SDK hands back the same instance for the same app id: drop our old handlers first.
+      unbind();
       const created = TencentCloudChat.create({ SDKAppID: Number(appId) });
+      sdk = created;
       created.setLogLevel(logLevel);
       const E = TencentCloudChat.EVENT;
       const T = TencentCloudChat.TYPES;
-      created.on(E.NET_STATE_CHANGE, (event: { data?: { state?: string } }) => {
-        const state = event.data?.state;
+      const on = (name: string, handler: Handler) => {
+        created.on(name, handler);
+        bound.push([name, handler]);
+      };
+      on(E.SDK_READY, () => {
+        ready = true;
+        settleReady(null);
+        setConnState('connected');
+      });
+      on(E.SDK_NOT_READY, () => {
+        ready = false;
+        if (loggedIn) setConnState('disconnected');
+      });
+      on(E.NET_STATE_CHANGE, (event) => {
+        const state = (event.data as { state?: string } | undefined)?.state;
         if (state === T.NET_STATE_CONNECTING) listener.onConnecting?.();
         else if (state === T.NET_STATE_CONNECTED) listener.onConnectSuccess?.();
         else if (state === T.NET_STATE_DISCONNECTED) listener.onConnectFailed?.(-1, 'disconnected');
+        if (!loggedIn) return;
+        if (state === T.NET_STATE_CONNECTED && ready) setConnState('connected');
+        else if (state === T.NET_STATE_DISCONNECTED || state === T.NET_STATE_CONNECTING) setConnState('disconnected');
       });
-      created.on(E.KICKED_OUT, (event: { data?: { type?: string } }) => {
-        if (event.data?.type === T.KICKED_OUT_USERSIG_EXPIRED) listener.onUserSigExpired?.();
+      on(E.KICKED_OUT, (event) => {
+        if ((event.data as { type?: string } | undefined)?.type === T.KICKED_OUT_USERSIG_EXPIRED) listener.onUserSigExpired?.();
         else listener.onKickedOffline?.();
+        ready = false;
+        loggedIn = false;
+        settleReady(new Error('kicked out'));
+        setConnState('signedOut');
       });
-      created.on(E.PROFILE_UPDATED, (event: { data?: unknown }) => listener.onSelfInfoUpdated?.(event.data));
-      created.on(E.USER_STATUS_UPDATED, (event: { data?: unknown[] }) => listener.onUserStatusChanged?.(event.data ?? []));
-      sdk = created;
+      on(E.PROFILE_UPDATED, (event) => listener.onSelfInfoUpdated?.(event.data));
+      on(E.USER_STATUS_UPDATED, (event) => listener.onUserStatusChanged?.((event.data as unknown[] | undefined) ?? []));
+      on(E.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (event) => {
+        if (typeof event.data !== 'number') return;
+        for (const l of [...conversationListeners]) l.onTotalUnreadMessageCountChanged?.(event.data);
+      });
+      on(E.MESSAGE_RECEIVED, (event) => {
+        for (const m of (event.data as SdkMessage[] | undefined) ?? []) {
+          if (m.conversationID?.startsWith(C2C) === false) continue;
+          const item = toItem(m);
+          for (const l of [...messageListeners]) l(item);
+        }
+      });
       return true;
     },
     setTheme(next) {
@@ -86,15 +218,48 @@ export function createTencentChatService(): ChatService {
       return resolveChatTheme(theme);
     },
     async login(userId, sig) {
+      const instance = need();
+      if (me && me !== userId) {
+        known.clear();
+        outgoing.clear();
+      }
       me = userId;
-      await need().login({ userID: userId, userSig: sig });
+      loggedIn = true;
+      ready = false;
+      setConnState('connecting');
+      // Signed in only once the SDK says it is ready; calls before that are refused by it.
+      const readyNow = whenReady();
+      try {
+        await instance.login({ userID: userId, userSig: sig });
+      } catch (e) {
+        loggedIn = false;
+        settleReady(e as Error);
+        readyNow.catch(() => {});
+        setConnState('signedOut');
+        throw e;
+      }
+      await readyNow;
     },
     async logout() {
-      if (sdk) await sdk.logout();
+      const instance = sdk;
+      const wasIn = loggedIn;
+      loggedIn = false;
+      ready = false;
+      me = '';
+      known.clear();
+      outgoing.clear();
+      settleReady(new Error('signed out'));
+      // Nothing of this user may reach the next one, so our handlers go with the sign-in.
+      unbind();
+      setConnState('signedOut');
+      if (instance && wasIn) await instance.logout().catch(() => {});
     },
+    getConnectionState: connection.get,
+    onConnectionChange: connection.on,
     async getConversationList(nextSeq, count) {
-      const reply = (await need().getConversationList()) as {
-        data?: { conversationList?: { conversationID: string; type?: string; unreadCount?: number; userProfile?: { userID?: string } }[] };
+      const instance = await whenReady();
+      const reply = (await instance.getConversationList()) as {
+        data?: { conversationList?: { conversationID: string; type?: string; unreadCount?: number }[] };
       };
       const all = reply.data?.conversationList ?? [];
       const start = Number(nextSeq) || 0;
@@ -108,56 +273,59 @@ export function createTencentChatService(): ChatService {
       return { conversations, nextSeq: String(next), isFinished: next >= all.length };
     },
     addConversationListener(listener) {
-      const handler = (event: { data?: unknown }) => {
-        if (typeof event.data === 'number') listener.onTotalUnreadMessageCountChanged?.(event.data);
+      conversationListeners.add(listener);
+      return () => {
+        conversationListeners.delete(listener);
       };
-      const instance = need();
-      instance.on(TencentCloudChat.EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, handler);
-      return () => instance.off(TencentCloudChat.EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, handler);
     },
     async getHistory(peer, cursor, count = CHAT_HISTORY_PAGE) {
       // The SDK hands out shorter pages than ours, so a page is gathered from several.
-      const instance = need();
-      const collected: SdkMessage[] = [];
-      let next: string | undefined = cursor ?? undefined;
-      let completed = false;
-      while (collected.length < count && !completed) {
-        const reply = (await instance.getMessageList({ conversationID: C2C + peer, nextReqMessageID: next })) as {
-          data?: { messageList?: SdkMessage[]; nextReqMessageID?: string; isCompleted?: boolean };
-        };
-        const list = reply.data?.messageList ?? [];
-        collected.unshift(...list);
-        next = reply.data?.nextReqMessageID;
-        completed = reply.data?.isCompleted !== false || list.length === 0;
+      const instance = await whenReady();
+      const { collected, next, completed } = await readBack(instance, peer, cursor ?? undefined, () => false, count);
+      return { messages: collected.map((m) => toItem(m)), hasMore: !completed, cursor: next ?? null };
+    },
+    async getNewer(peer, after) {
+      // The SDK pages only backwards: read back from the newest until the known message, in one go.
+      const instance = await whenReady();
+      const { collected } = await readBack(instance, peer, undefined, (m) => m.ID === after.id, Number.MAX_SAFE_INTEGER);
+      return { messages: collected.map((m) => toItem(m)), hasMore: false, cursor: null };
+    },
+    async deleteMessages(_peer, messages) {
+      const instance = await whenReady();
+      const list = messages.map((m) => known.get(m.id)).filter((m): m is SdkMessage => !!m);
+      for (let i = 0; i < list.length; i += DELETE_BATCH) {
+        await instance.deleteMessage(list.slice(i, i + DELETE_BATCH) as never);
       }
-      return {
-        messages: collected.map((m) => toItem(m)),
-        hasMore: !completed,
-        cursor: next ?? null,
-      };
     },
     onMessage(listener) {
-      const handler = (event: { data?: SdkMessage[] }) => {
-        for (const m of event.data ?? []) if (m.conversationID?.startsWith(C2C) !== false) listener(toItem(m));
+      messageListeners.add(listener);
+      return () => {
+        messageListeners.delete(listener);
       };
-      const instance = need();
-      instance.on(TencentCloudChat.EVENT.MESSAGE_RECEIVED, handler);
-      return () => instance.off(TencentCloudChat.EVENT.MESSAGE_RECEIVED, handler);
     },
     async sendText(peer, text, clientMsgId) {
-      const instance = need();
-      // A failed SDK message is resent as itself, so the cloud never stores it twice.
-      const message =
-        outgoing.get(clientMsgId) ??
-        instance.createTextMessage({ to: peer, conversationType: TencentCloudChat.TYPES.CONV_C2C, payload: { text } });
-      outgoing.set(clientMsgId, message);
-      const reply = (await instance.sendMessage(message as never)) as { data?: { message?: SdkMessage } };
+      const instance = await whenReady();
+      const failed = outgoing.get(clientMsgId) as SdkMessage | undefined;
+      let reply: { data?: { message?: SdkMessage } };
+      if (failed?.status === 'fail') {
+        // A failed message goes again as itself, so the cloud never stores it twice.
+        reply = (await instance.resendMessage(failed as never)) as typeof reply;
+      } else if (failed) {
+        // Refused before it was even tried: the same message goes out normally.
+        reply = (await instance.sendMessage(failed as never)) as typeof reply;
+      } else {
+        const message = instance.createTextMessage({ to: peer, conversationType: TencentCloudChat.TYPES.CONV_C2C, payload: { text } });
+        outgoing.set(clientMsgId, message);
+        reply = (await instance.sendMessage(message)) as typeof reply;
+      }
+      const sent = reply.data?.message ?? (outgoing.get(clientMsgId) as SdkMessage);
       outgoing.delete(clientMsgId);
-      const sent = reply.data?.message ?? (message as SdkMessage);
       return { ...toItem(sent, clientMsgId), status: 'sent' };
     },
     async markRead(peer) {
-      await need().setMessageRead({ conversationID: C2C + peer });
+      const instance = await whenReady();
+      await instance.setMessageRead({ conversationID: C2C + peer });
     },
   };
+  return service;
 }
