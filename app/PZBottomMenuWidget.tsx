@@ -11,6 +11,7 @@ import { PzFirstWidget } from './PzFirstWidget';
 import { PzSecondWidget } from './PzSecondWidget';
 import { PzSetConfig } from './PzSetConfig';
 import { Badge } from './ui/Badge';
+import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { pzImage } from './ui/pzImages';
 
 const TABS = [
@@ -56,7 +57,7 @@ export function PZBottomMenuWidget() {
       <View style={styles.body}>
         {pages.map((page, index) => (
           <View key={index} style={[StyleSheet.absoluteFill, index !== current && styles.hidden]} testID={`pz-tab-page-${index}`}>
-            {page}
+            <PzErrorBoundary name={TABS[index].label}>{page}</PzErrorBoundary>
           </View>
         ))}
       </View>

@@ -1,18 +1,21 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZYinshiWidget } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
-import { navigationRef, onNavigationStateChange } from './navigation';
+import { REFUSES_BACK, navigationRef, onNavigationStateChange, pzLinking, topRefusesBack } from './navigation';
 import { optionsFor } from './navigationOptions';
 import { pzRoutes } from './routes';
-import type { PzRouteMarks, PzRouteParams } from './routeTypes';
+import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
+import { watchSessionEnd } from './sessionWatch';
 import { pzLog } from './platform/logger';
+import { guardHistoryStart } from './platform/webHistory';
+import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { ToastHost } from './ui/Toast';
 
@@ -37,20 +40,53 @@ function installWebLook(): void {
   document.head.appendChild(style);
 }
 
+type StackNavigation = StackNavigationProp<PzRouteParams>;
+
+/** Keeps an entry that must be answered (login, consent) from being closed by any kind of back. */
+function BackRefusal({ navigation }: { navigation: StackNavigation }) {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        // Replace-all still takes it away; only the ways back are refused.
+        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') event.preventDefault();
+      }),
+    [navigation],
+  );
+  return null;
+}
+
+type LayoutArgs = { children: ReactElement; route: { name: string }; navigation: StackNavigation };
+
+/** Around every entry: its own error boundary, and the back refusal where the entry needs it. */
+function screenLayout({ children, route, navigation }: LayoutArgs) {
+  const refuses = REFUSES_BACK.includes(route.name as PzRouteName);
+  const onBack = refuses || !navigation.canGoBack() ? undefined : () => navigation.goBack();
+  return (
+    <PzErrorBoundary name={route.name} onBack={onBack}>
+      {refuses ? <BackRefusal navigation={navigation} /> : null}
+      {children}
+    </PzErrorBoundary>
+  );
+}
+
 /** The application root: title, theme, overlays and the one stack. */
 export function MyApp() {
   useEffect(installWebLook, []);
+  useEffect(watchSessionEnd, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          linking={pzLinking}
           documentTitle={{ formatter: () => PzSetConfig.appNameStr }}
           onStateChange={onNavigationStateChange}
         >
           <Stack.Navigator
             initialRouteName="PzMainApp"
+            screenLayout={screenLayout}
             screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
           >
             <Stack.Screen name="PzMainApp" component={PzMainApp} />
@@ -76,6 +112,7 @@ export function MyApp() {
  * read is answered at once, then show the application root.
  */
 export function startApp(): ComponentType {
+  guardHistoryStart(topRefusesBack);
   const storeReady = PZPreferencesConfig.init().catch((error: unknown) => {
     pzLog('preference store could not be opened', String(error));
   });
@@ -89,7 +126,11 @@ export function startApp(): ComponentType {
       };
     }, []);
     if (!ready) return <View style={styles.fill} />;
-    return <MyApp />;
+    return (
+      <PzErrorBoundary name="MyApp">
+        <MyApp />
+      </PzErrorBoundary>
+    );
   };
 }
 

@@ -1,4 +1,11 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
 
@@ -90,3 +97,52 @@ export function closeRoute(routeParams: object | undefined, result?: unknown): v
     navigationRef.goBack();
   }
 }
+
+/** Entries the back key, the edge swipe and the browser's back button never close. */
+export const REFUSES_BACK: readonly PzRouteName[] = ['PZLoginWidget', 'PZYinshiDialog'];
+
+/** True when the entry on top is one that refuses back. */
+export function topRefusesBack(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const route = navigationRef.getCurrentRoute();
+  return route !== undefined && REFUSES_BACK.includes(route.name);
+}
+
+/** The address shown for each entry in the browser; params never go into it. */
+const WEB_PATHS: Record<PzRouteName, string> = {
+  PzMainApp: '',
+  PZYinshiDialog: 'consent',
+  PZLoginWidget: 'login',
+  PZBottomMenuWidget: 'main',
+  PzWebViewWidget: 'agreement',
+  PZauthorityWidget: 'statement',
+  PZQXFirstDetail: 'case',
+  PZQuestionnaireSheet: 'questionnaire',
+  PzTencenWidget: 'consultant',
+  PZmyProgramWidget: 'plan',
+  PZEdinfoWidget: 'profile',
+  EdiUserInfomation: 'profile/edit',
+  PZfankuiWidget: 'feedback',
+  PZAboutWidget: 'about',
+  PZshezhiWidget: 'settings',
+  PzAlertDialog: 'alert',
+};
+
+/**
+ * Browser history for the web build: every push is a history entry and the
+ * browser's back closes the top entry as the back arrow does. An address is
+ * never turned back into pages: the pages' records live in memory only, so a
+ * reload or an entry of an earlier load starts from the first page, whose
+ * start-up decision leads on as at any start.
+ */
+export const pzLinking: LinkingOptions<PzRouteParams> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: WEB_PATHS },
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => {
+    let route = state.routes[state.index ?? state.routes.length - 1];
+    while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+    return `/${WEB_PATHS[route?.name as PzRouteName] ?? ''}`;
+  },
+};
