@@ -2,7 +2,6 @@
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { buildSettings } from './platform/buildSettings';
-import { textOrNull } from './platform/guards';
 import { pzLog } from './platform/logger';
 import { launchMiniProgram, registerApp } from './platform/wechat';
 import { showToast } from './ui/Toast';
@@ -76,9 +75,9 @@ export function appendWeixinStr(id: number): string {
 /** Opens the consultant contact page for the stored order; `onLeave` runs when it closes. */
 export async function pushQQ(onLeave: () => void = () => {}): Promise<void> {
   const order = PzSetConfig.pZoldData();
-  const tencentUserId = order === '' ? null : textOrNull(order.service_tencent_id);
+  const tencentUserId = order === '' ? '' : order.service_tencent_id;
   // Without the consultant's chat id there is no one to open: say where the user stands.
-  if (order === '' || !tencentUserId) {
+  if (order === '' || typeof tencentUserId !== 'string' || tencentUserId === '') {
     showToast(SIGNED_UP_TEXT);
     return;
   }
