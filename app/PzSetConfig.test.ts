@@ -180,16 +180,16 @@ describe('the ended-session signal', () => {
 
   const refused = { code: 401, data: null, msg: '登录已失效，请重新登录' };
 
-  it.each([
-    ['a signed-in request answered 401', 'tok-old', refused, () => 'tok-old', 1],
-    ['a request without a token answered 401', '', { ...refused, msg: '请先登录' }, () => '', 0],
-    ['a 401 for a sign-in replaced meanwhile', 'tok-old', refused, () => 'tok-new', 0],
-    ['a 401 sent as text', 'tok-old', { ...refused, code: '401' }, () => 'tok-old', 0],
-    ['another refusal', 'tok-old', { code: 0, msg: '失败' }, () => 'tok-old', 0],
+  it.each<[string, string, object, string, number]>([
+    ['a signed-in request answered 401', 'tok-old', refused, 'tok-old', 1],
+    ['a request without a token answered 401', '', { ...refused, msg: '请先登录' }, '', 0],
+    ['a 401 for a sign-in replaced meanwhile', 'tok-old', refused, 'tok-new', 0],
+    ['a 401 sent as text', 'tok-old', { ...refused, code: '401' }, 'tok-old', 0],
+    ['another refusal', 'tok-old', { code: 0, msg: '失败' }, 'tok-old', 0],
   ])('%s', async (_name, sent, reply, storedWhenAnswered, times) => {
     prefs().setString('pzKeytoken', sent);
     installFakeService(() => {
-      prefs().setString('pzKeytoken', storedWhenAnswered());
+      prefs().setString('pzKeytoken', storedWhenAnswered);
       return reply;
     });
     await PzSetConfig.wangluoRequest('vtn/apply/createLawApply');

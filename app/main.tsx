@@ -1,17 +1,18 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZYinshiWidget } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
-import { REFUSES_BACK, navigationRef, onNavigationStateChange, pzLinking, topRefusesBack } from './navigation';
+import { navigationRef, onNavigationStateChange, pzLinking, topRefusesBack } from './navigation';
 import { optionsFor } from './navigationOptions';
 import { pzRoutes } from './routes';
-import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
+import type { PzRouteMarks, PzRouteParams } from './routeTypes';
+import { pzScreenLayout } from './screenLayout';
 import { watchSessionEnd } from './sessionWatch';
 import { pzLog } from './platform/logger';
 import { guardHistoryStart } from './platform/webHistory';
@@ -40,36 +41,6 @@ function installWebLook(): void {
   document.head.appendChild(style);
 }
 
-type StackNavigation = StackNavigationProp<PzRouteParams>;
-
-/** Keeps an entry that must be answered (login, consent) from being closed by any kind of back. */
-function BackRefusal({ navigation }: { navigation: StackNavigation }) {
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        // Replace-all still takes it away; only the ways back are refused.
-        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') event.preventDefault();
-      }),
-    [navigation],
-  );
-  return null;
-}
-
-type LayoutArgs = { children: ReactElement; route: { name: string }; navigation: StackNavigation };
-
-/** Around every entry: its own error boundary, and the back refusal where the entry needs it. */
-function screenLayout({ children, route, navigation }: LayoutArgs) {
-  const refuses = REFUSES_BACK.includes(route.name as PzRouteName);
-  const onBack = refuses || !navigation.canGoBack() ? undefined : () => navigation.goBack();
-  return (
-    <PzErrorBoundary name={route.name} onBack={onBack}>
-      {refuses ? <BackRefusal navigation={navigation} /> : null}
-      {children}
-    </PzErrorBoundary>
-  );
-}
-
 /** The application root: title, theme, overlays and the one stack. */
 export function MyApp() {
   useEffect(installWebLook, []);
@@ -86,7 +57,7 @@ export function MyApp() {
         >
           <Stack.Navigator
             initialRouteName="PzMainApp"
-            screenLayout={screenLayout}
+            screenLayout={pzScreenLayout}
             screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
           >
             <Stack.Screen name="PzMainApp" component={PzMainApp} />
