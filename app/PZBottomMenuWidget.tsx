@@ -71,7 +71,7 @@ export function PZBottomMenuWidget() {
               style={styles.item}
               onPress={() => setCurrent(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
             >
               <View>
                 <Image source={pzImage(PzSetConfig.imageNamePathPZ(tab.icon))} style={[styles.icon, { tintColor: tint }]} />

@@ -296,7 +296,7 @@ export function PZLoginWidget() {
               <Pressable
                 onPress={flipAgreement}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: agreed }}
+                aria-checked={agreed}
                 accessibilityLabel="同意注册协议和隐私政策"
                 hitSlop={10}
                 style={[styles.tick, agreed ? styles.tickOn : null]}

@@ -210,6 +210,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           scrollEventThrottle={64}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="聊天记录"
+          role="log"
         />
       </Pressable>
 
