@@ -15,7 +15,7 @@ import type { PzRouteMarks, PzRouteParams } from './routeTypes';
 import { pzScreenLayout } from './screenLayout';
 import { watchSessionEnd } from './sessionWatch';
 import { pzLog } from './platform/logger';
-import { guardHistoryStart } from './platform/webHistory';
+import { guardHistoryStart, noteHistoryEntry } from './platform/webHistory';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { ToastHost } from './ui/Toast';
@@ -54,6 +54,7 @@ export function MyApp() {
           linking={pzLinking}
           documentTitle={{ formatter: () => PzSetConfig.appNameStr }}
           onStateChange={onNavigationStateChange}
+          onReady={noteHistoryEntry}
         >
           <Stack.Navigator
             initialRouteName="PzMainApp"

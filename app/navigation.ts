@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
@@ -34,6 +35,7 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
  * (back arrow, back key, swipe, replace-all).
  */
 export function onNavigationStateChange(state: AnyState): void {
+  noteHistoryEntry();
   if (pending.size === 0) return;
   const present = collectIds(state, new Set());
   for (const [id, entry] of pending) {
@@ -78,6 +80,7 @@ export async function pushRoute<N extends PzRouteName, R = unknown>(
 /** Makes `name` the only entry of the stack; it fades in. */
 export async function resetToRoute<N extends PzRouteName>(name: N, params?: PzRouteParams[N]): Promise<void> {
   await whenReady();
+  startHistoryGeneration();
   navigationRef.reset({
     index: 0,
     routes: [{ name, params: { ...(params ?? {}), pzFade: true } as never }],

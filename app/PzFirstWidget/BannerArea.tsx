@@ -47,7 +47,7 @@ export const BannerArea = memo(function BannerArea({ banners, onOpen }: Props) {
             accessibilityLabel={asText(item.title) || `案例 ${index + 1}`}
           >
             <View style={[StyleSheet.absoluteFill, styles.grey]} />
-            <Image source={{ uri: asText(item.image) }} style={{ width, height }} contentFit="cover" cachePolicy="memory-disk" alt="横幅" />
+            <Image source={{ uri: asText(item.image) }} style={{ width, height }} contentFit="cover" cachePolicy="memory-disk" accessibilityLabel="横幅" />
           </Pressable>
         )}
       />

@@ -22,7 +22,7 @@ export const CaseRow = memo(function CaseRow({ item, last, onOpen }: Props) {
     >
       <View style={styles.cover}>
         {cover ? (
-          <Image source={{ uri: cover }} style={styles.coverImage} contentFit="cover" cachePolicy="memory-disk" recyclingKey={cover} alt="案例封面" />
+          <Image source={{ uri: cover }} style={styles.coverImage} contentFit="cover" cachePolicy="memory-disk" recyclingKey={cover} accessibilityLabel="案例封面" />
         ) : null}
       </View>
       <View style={styles.column}>
