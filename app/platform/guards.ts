@@ -71,22 +71,9 @@ export function guardChatMessage(value: unknown): ChatMessage | null {
   return null;
 }
 
-function guardMessages(value: unknown): ChatMessage[] {
+function listOf<T>(value: unknown, guard: (item: unknown) => T | null): T[] {
   if (!Array.isArray(value)) return [];
-  return value.map(guardChatMessage).filter((m): m is ChatMessage => m !== null);
-}
-
-function guardConversation(value: unknown): ConversationSummary | null {
-  if (!isPlainObject(value)) return null;
-  const peer = textOrNull(value.peer);
-  if (!peer) return null;
-  return {
-    conversationId: textOrNull(value.conversationId) ?? peer,
-    peer,
-    peerName: textOrNull(value.peerName) ?? '',
-    unreadCount: isWhole(value.unreadCount) ? value.unreadCount : 0,
-    lastMessage: guardChatMessage(value.lastMessage),
-  };
+  return value.map(guard).filter((item): item is T => item !== null);
 }
 
 function guardUnreadEntry(value: unknown): UnreadEntry | null {
@@ -100,9 +87,10 @@ function guardUnreadEntry(value: unknown): UnreadEntry | null {
   };
 }
 
-function listOf<T>(value: unknown, guard: (item: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(guard).filter((item): item is T => item !== null);
+function guardConversation(value: unknown): ConversationSummary | null {
+  const entry = guardUnreadEntry(value);
+  if (!entry || !isPlainObject(value)) return null;
+  return { ...entry, peerName: textOrNull(value.peerName) ?? '', lastMessage: guardChatMessage(value.lastMessage) };
 }
 
 const reqIdOf = (value: PlainObject) => {
@@ -140,7 +128,7 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     case 'history': {
       const peer = textOrNull(value.peer);
       if (peer === null) return null;
-      return { type: 'history', peer, messages: guardMessages(value.messages), hasMore: value.hasMore === true, ...reqIdOf(value) };
+      return { type: 'history', peer, messages: listOf(value.messages, guardChatMessage), hasMore: value.hasMore === true, ...reqIdOf(value) };
     }
     case 'conversations':
       return {
