@@ -1,4 +1,5 @@
 import { PzSetConfig, type PzReply } from './PzSetConfig';
+import { isPlainObject } from './platform/guards';
 
 /** Endpoint paths of the service and the start-up settings fetch. */
 export class ConfigDioPz {
@@ -52,12 +53,14 @@ export class ConfigDioPz {
     return reply;
   }
 
-  /** Fetches the two agreement addresses; any non-empty reply is taken. */
+  /**
+   * Fetches the two agreement addresses; any non-empty reply is taken. A reply
+   * without a "data" object (a refusal, say) keeps the addresses fetched before.
+   */
   static async getPzkwebviewStr(): Promise<void> {
     const reply = await PzSetConfig.wangluoRequest(new ConfigDioPz().getAgreement);
-    if (PzSetConfig.isNullPz(reply)) return;
-    const data = (reply?.data ?? null) as Record<string, unknown> | null;
-    PzSetConfig.userAgreementUrl = data && typeof data === 'object' ? (data.user_agreement_url ?? null) : null;
-    PzSetConfig.privacyAgreementUrl = data && typeof data === 'object' ? (data.privacy_agreement_url ?? null) : null;
+    if (!reply || PzSetConfig.isNullPz(reply) || !isPlainObject(reply.data)) return;
+    PzSetConfig.userAgreementUrl = reply.data.user_agreement_url ?? null;
+    PzSetConfig.privacyAgreementUrl = reply.data.privacy_agreement_url ?? null;
   }
 }

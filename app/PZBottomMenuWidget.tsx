@@ -10,6 +10,7 @@ import { PzSecondWidget } from './PzSecondWidget';
 import { PzSetConfig } from './PzSetConfig';
 import { setTabShellBars } from './platform/systemBars';
 import { Badge } from './ui/Badge';
+import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { pzImage } from './ui/pzImages';
 
 const TABS = [
@@ -69,7 +70,7 @@ export function PZBottomMenuWidget() {
       <View style={styles.body}>
         {pages.map((page, index) => (
           <KeptAlivePage key={index} index={index} visible={index === current}>
-            {page}
+            <PzErrorBoundary name={TABS[index].label}>{page}</PzErrorBoundary>
           </KeptAlivePage>
         ))}
       </View>
@@ -83,7 +84,7 @@ export function PZBottomMenuWidget() {
               style={styles.item}
               onPress={() => setCurrent(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
             >
               <View>
                 <Image source={pzImage(PzSetConfig.imageNamePathPZ(tab.icon))} style={[styles.icon, { tintColor: tint }]} />

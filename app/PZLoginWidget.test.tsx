@@ -179,7 +179,9 @@ describe('login page', () => {
 
   it.each([
     { name: 'a refusal', reply: { code: 0, msg: '验证码错误，请重新输入' }, text: '验证码错误，请重新输入' },
-    { name: 'success without data', reply: { code: 1, msg: '登录成功', data: null }, text: '登录成功' },
+    { name: 'success without data', reply: { code: 1, msg: '登录成功', data: null }, text: '登录失败，请稍后重试' },
+    { name: 'success whose token is an object', reply: { code: 1, msg: '登录成功', data: { token: { a: 1 } } }, text: '登录失败，请稍后重试' },
+    { name: 'refusal whose msg is an object', reply: { code: 0, msg: { text: '错误' }, data: null }, text: '登录失败，请稍后重试' },
     { name: 'success with text data', reply: { code: 1, data: 'ok' }, text: '登录失败，请稍后重试' },
     { name: 'success without a token', reply: { code: 1, data: { id: 7 } }, text: '登录失败，请稍后重试' },
     { name: 'success with an empty token', reply: { code: 1, data: { id: 7, token: '' } }, text: '登录失败，请稍后重试' },

@@ -49,14 +49,9 @@ function userRecordOf(data: unknown): { record: Record<string, unknown>; token: 
   return { record: { ...(data as Record<string, unknown>) }, token: text };
 }
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
- * Keeps the page when the user presses the back key, and on the web when the
- * browser goes back in its history.
+ * Keeps the page when the user presses the back key. The stack refuses every
+ * other way back (browser history included) for this page.
  */
 function useRefuseBack(): void {
   const navigation = useNavigation();
@@ -67,16 +62,7 @@ function useRefuseBack(): void {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      let onPopState: (() => void) | null = null;
-      if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
-        window.history.pushState({ pzLogin: true }, '', window.location.href);
-        onPopState = () => window.history.pushState({ pzLogin: true }, '', window.location.href);
-        window.addEventListener('popstate', onPopState);
-      }
-      return () => {
-        subscription.remove();
-        if (onPopState) window.removeEventListener('popstate', onPopState);
-      };
+      return () => subscription.remove();
     }, []),
   );
 }
@@ -210,13 +196,13 @@ export function PZLoginWidget() {
     dismissLoading();
     if (PzSetConfig.isNullPz(reply) || !reply) return;
     if (reply.code !== 1) {
-      showToast(textOf(reply.msg) || LOGIN_FAILED_TEXT);
+      showToast(reply.msg || LOGIN_FAILED_TEXT);
       return;
     }
     const user = userRecordOf(reply.data);
     if (!user) {
-      // A "success" without a usable token cannot sign anyone in.
-      showToast(textOf(reply.msg) || LOGIN_FAILED_TEXT);
+      // A "success" without a usable token signed nobody in: its "msg" would say otherwise.
+      showToast(LOGIN_FAILED_TEXT);
       return;
     }
     user.record.phone = typedPhone;
@@ -312,7 +298,7 @@ export function PZLoginWidget() {
               <Pressable
                 onPress={flipAgreement}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: agreed }}
+                aria-checked={agreed}
                 accessibilityLabel="同意注册协议和隐私政策"
                 hitSlop={10}
                 style={[styles.tick, agreed ? styles.tickOn : null]}

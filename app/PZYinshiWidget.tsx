@@ -152,7 +152,7 @@ export function PZYinshiDialog() {
       <Text style={styles.heading} accessibilityRole="header">
         《注册提示》
       </Text>
-      <ScrollView style={styles.noticeBox} contentContainerStyle={styles.noticeContent} accessibilityLabel="注册提示内容">
+      <ScrollView style={styles.noticeBox} contentContainerStyle={styles.noticeContent} accessibilityLabel="注册提示内容" tabIndex={0}>
         {REGISTRATION_NOTICE.map((paragraph, index) => (
           <Text key={index} style={styles.noticeText}>
             {paragraph}

@@ -86,17 +86,19 @@ describe('hand-off to consultants', () => {
   it.each([
     ['without id and chat id', { debt_range: '债权方', money_range: '5万以下', date: '刚刚' }],
     ['with a text id and a numeric chat id', { id: '77', service_tencent_id: 3 }],
-  ])('a record %s hands off nowhere', async (_name, record) => {
+  ])('a record %s opens nothing and says the request went through', async (_name, record) => {
     prefs.setString('pzKeyOrderOk', JSON.stringify(record));
     PzSetConfig.isXcx = 1;
     PzSetConfig.isChat = 1;
     await act(async () => touchSwraLink());
+    expect(screen.getByText('您已经报名成功')).toBeTruthy();
+    await advance(2000);
     PzSetConfig.isXcx = 0;
     await act(async () => touchSwraLink());
+    expect(screen.getByText('您已经报名成功')).toBeTruthy();
     await advance(2000);
     expect(launch).not.toHaveBeenCalled();
     expect(contactPageOpen()).toBe(false);
-    expect(screen.queryByText('您已经报名成功')).toBeNull();
   });
 
   it('does not launch before the start-up settings arrived', async () => {

@@ -20,6 +20,13 @@ export const CHAT_AFTER_MINI_PROGRAM_MS = 1000;
 
 const MINI_PROGRAM_PAGE = 'pages/PaymentSuccessful/PaymentSuccessful.html';
 
+const SIGNED_UP_TEXT = '您已经报名成功';
+
+/** The order id the mini-program page needs, or null when the record has none. */
+function orderIdOf(order: Record<string, unknown>): number | null {
+  return typeof order.id === 'number' && Number.isInteger(order.id) ? order.id : null;
+}
+
 /** Chooses and starts the hand-off for the stored order record. */
 export async function touchSwraLink(): Promise<void> {
   const miniProgram = PzSetConfig.isOn(PzSetConfig.isXcx);
@@ -33,16 +40,19 @@ export async function touchSwraLink(): Promise<void> {
   } else if (chat) {
     await pushQQ();
   } else {
-    showToast('您已经报名成功');
+    showToast(SIGNED_UP_TEXT);
   }
 }
 
 /** Launches the mini-program for the stored order; `onLaunched` runs when WeChat accepted. */
 export async function pushXiaochengxun(onLaunched: () => void = () => {}): Promise<void> {
   const order = PzSetConfig.pZoldData();
-  if (order === '') return;
-  const id = order.id;
-  if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  const id = order === '' ? null : orderIdOf(order);
+  // A record without its id cannot open the page: say where the user stands rather than nothing.
+  if (id === null) {
+    showToast(SIGNED_UP_TEXT);
+    return;
+  }
   const userName = PzSetConfig.xcxId;
   if (userName === null || PzSetConfig.isNullPz(userName)) return;
   // The path holds the login token: it goes to WeChat and nowhere else.
@@ -65,9 +75,12 @@ export function appendWeixinStr(id: number): string {
 /** Opens the consultant contact page for the stored order; `onLeave` runs when it closes. */
 export async function pushQQ(onLeave: () => void = () => {}): Promise<void> {
   const order = PzSetConfig.pZoldData();
-  if (order === '') return;
-  const tencentUserId = order.service_tencent_id;
-  if (typeof tencentUserId !== 'string') return;
+  const tencentUserId = order === '' ? '' : order.service_tencent_id;
+  // Without the consultant's chat id there is no one to open: say where the user stands.
+  if (order === '' || typeof tencentUserId !== 'string' || tencentUserId === '') {
+    showToast(SIGNED_UP_TEXT);
+    return;
+  }
   const chatMode: ChatMode = { tencentUserId, chatTitle: '青桐法务助理', orderData: order };
   void PzSetConfig.navigationRoutePz('PzTencenWidget', { chatMode }).then(() => onLeave());
 }

@@ -1,6 +1,7 @@
 import { ConfigDioPz } from './ConfigDioPz';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
+import { onSessionEnded } from './sessionSignal';
 import { installFakeService } from './testing/fakeService';
 
 const prefs = () => new PZPreferencesConfig();
@@ -131,5 +132,88 @@ describe('requestChushihuaPz', () => {
       'vtn/captcha/getCaptcha',
       'vtn/User/complaintApp',
     ]);
+  });
+});
+
+describe('wangluoRequest with odd replies', () => {
+  beforeEach(async () => {
+    await PZPreferencesConfig.init();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['an object', { text: '错误' }],
+    ['a number', 500],
+    ['a list', ['错误']],
+    ['null', null],
+  ])('a "msg" that is %s counts as missing', async (_name, msg) => {
+    installFakeService(() => ({ code: 0, data: null, msg }));
+    const reply = await PzSetConfig.wangluoRequest('vtn/User/complaintApp');
+    expect(reply).toEqual({ code: 0, data: null });
+  });
+
+  it.each([['a list', '[1,2]'], ['a text', '"ok"'], ['a number', '1'], ['null', 'null']])(
+    'a reply that is %s is no reply',
+    async (_name, body) => {
+      respondWith(200, body);
+      await expect(PzSetConfig.wangluoRequest('vtn/init/init')).resolves.toBeNull();
+    },
+  );
+
+  it('asks the platform to keep and send no cookies', async () => {
+    const service = installFakeService(() => ({ code: 1 }));
+    await PzSetConfig.wangluoRequest('vtn/init/init');
+    expect(service.fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+  });
+});
+
+describe('the ended-session signal', () => {
+  let ended: jest.Mock;
+  let stop: () => void;
+  beforeEach(async () => {
+    await PZPreferencesConfig.init();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    ended = jest.fn();
+    stop = onSessionEnded(ended);
+  });
+  afterEach(() => stop());
+
+  const refused = { code: 401, data: null, msg: '登录已失效，请重新登录' };
+
+  it.each<[string, string, object, string, number]>([
+    ['a signed-in request answered 401', 'tok-old', refused, 'tok-old', 1],
+    ['a request without a token answered 401', '', { ...refused, msg: '请先登录' }, '', 0],
+    ['a 401 for a sign-in replaced meanwhile', 'tok-old', refused, 'tok-new', 0],
+    ['a 401 sent as text', 'tok-old', { ...refused, code: '401' }, 'tok-old', 0],
+    ['another refusal', 'tok-old', { code: 0, msg: '失败' }, 'tok-old', 0],
+  ])('%s', async (_name, sent, reply, storedWhenAnswered, times) => {
+    prefs().setString('pzKeytoken', sent);
+    installFakeService(() => {
+      prefs().setString('pzKeytoken', storedWhenAnswered);
+      return reply;
+    });
+    await PzSetConfig.wangluoRequest('vtn/apply/createLawApply');
+    await Promise.resolve();
+    expect(ended).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('getPzkwebviewStr', () => {
+  beforeEach(async () => {
+    await PZPreferencesConfig.init();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    Object.assign(PzSetConfig, { userAgreementUrl: null, privacyAgreementUrl: null });
+  });
+
+  it.each([
+    ['a refusal without data', { code: 0, msg: '稍后再试', data: null }],
+    ['a reply without data', { code: 1 }],
+    ['a reply whose data is a list', { code: 1, data: ['x'] }],
+  ])('keeps the addresses it has after %s', async (_name, later) => {
+    const replies = [{ code: 1, data: { user_agreement_url: 'https://a.test/u', privacy_agreement_url: 'https://a.test/p' } }, later];
+    installFakeService(() => replies.shift());
+    await ConfigDioPz.getPzkwebviewStr();
+    await ConfigDioPz.getPzkwebviewStr();
+    expect([PzSetConfig.userAgreementUrl, PzSetConfig.privacyAgreementUrl]).toEqual(['https://a.test/u', 'https://a.test/p']);
   });
 });

@@ -2,12 +2,14 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzBus } from './PzEventBus';
 import { buildSettings } from './platform/buildSettings';
 import { pzDebugLog, pzLog } from './platform/logger';
+import { guardServiceReply, type ServiceReply } from './platform/guards';
 import { getVersionName } from './platform/packageInfo';
+import { CODE_SESSION_ENDED, signalSessionEnded } from './sessionSignal';
 import { closeRoute, pushRoute, resetToRoute } from './navigation';
 import type { PzRouteName, PzRouteParams } from './routeTypes';
 
-/** A decoded service reply: {code, data, msg}, as the service sent it. */
-export type PzReply = { code?: unknown; data?: unknown; msg?: unknown; [member: string]: unknown };
+/** A decoded service reply: {code, data, msg}; "msg" is present only as a text. */
+export type PzReply = ServiceReply;
 
 export type PzJson = string | number | boolean | null | PzJson[] | { [key: string]: PzJson };
 
@@ -125,7 +127,8 @@ export class PzSetConfig {
       for (const [key, value] of Object.entries(fields)) {
         if (!['token', 'app_bundle_label', 'channel', 'pkg'].includes(key)) body[key] = value;
       }
-      body.token = new PZPreferencesConfig().getString('pzKeytoken');
+      const token = new PZPreferencesConfig().getString('pzKeytoken');
+      body.token = token;
       body.app_bundle_label = PzSetConfig.apkbundleLabel;
       body.channel = PzSetConfig.apkbuildChannel;
       body.pkg = buildSettings.appPackageName;
@@ -138,15 +141,24 @@ export class PzSetConfig {
           appVersion: version ?? '',
         },
         body: JSON.stringify(body),
+        // No cookie is kept or sent: the token in the body is the only sign-in.
+        credentials: 'omit',
       });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const text = await response.text();
-      const reply: unknown = JSON.parse(text);
+      const decoded: unknown = JSON.parse(text);
       if (response.status === 200) {
         pzDebugLog(
           `+++++++++++${path}++++${JSON.stringify(redact(body))}+++++参数++++${redactText(text)}`,
         );
-        return reply as PzReply;
+        // JSON that is not an object is no reply at all.
+        const reply = guardServiceReply(decoded);
+        if (!reply) throw new Error('reply is not an object');
+        // Only the sign-in this request carried can have ended; a later one is left alone.
+        if (reply.code === CODE_SESSION_ENDED && token !== '' && token === new PZPreferencesConfig().getString('pzKeytoken')) {
+          signalSessionEnded();
+        }
+        return reply;
       }
       pzLog('出错');
       return null;

@@ -7,11 +7,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZYinshiWidget } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
-import { navigationRef, onNavigationStateChange } from './navigation';
+import { navigationRef, onNavigationStateChange, pzLinking, topRefusesBack } from './navigation';
 import { optionsFor } from './navigationOptions';
 import { preloadStartDestination, pzRoutes } from './routes';
 import type { PzRouteMarks, PzRouteParams } from './routeTypes';
+import { pzScreenLayout } from './screenLayout';
+import { watchSessionEnd } from './sessionWatch';
 import { pzLog } from './platform/logger';
+import { guardHistoryStart, noteHistoryEntry } from './platform/webHistory';
+import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { GestureRoot } from './ui/GestureRoot';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { ToastHost } from './ui/Toast';
@@ -41,17 +45,21 @@ function installWebLook(): void {
 /** The application root: title, theme, overlays and the one stack. */
 export function MyApp() {
   useEffect(installWebLook, []);
+  useEffect(watchSessionEnd, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          linking={pzLinking}
           documentTitle={{ formatter: () => PzSetConfig.appNameStr }}
           onStateChange={onNavigationStateChange}
+          onReady={noteHistoryEntry}
         >
           <Stack.Navigator
             initialRouteName="PzMainApp"
+            screenLayout={pzScreenLayout}
             screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
           >
             <Stack.Screen name="PzMainApp" component={PzMainApp} />
@@ -77,6 +85,7 @@ export function MyApp() {
  * read is answered at once, then show the application root.
  */
 export function startApp(): ComponentType {
+  guardHistoryStart(topRefusesBack);
   const storeReady = PZPreferencesConfig.init().catch((error: unknown) => {
     pzLog('preference store could not be opened', String(error));
   });
@@ -90,7 +99,11 @@ export function startApp(): ComponentType {
       };
     }, []);
     if (!ready) return <View style={styles.fill} />;
-    return <MyApp />;
+    return (
+      <PzErrorBoundary name="MyApp">
+        <MyApp />
+      </PzErrorBoundary>
+    );
   };
 }
 

@@ -1,5 +1,13 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
 
+import { noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
@@ -27,6 +35,7 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
  * (back arrow, back key, swipe, replace-all).
  */
 export function onNavigationStateChange(state: AnyState): void {
+  noteHistoryEntry();
   if (pending.size === 0) return;
   const present = collectIds(state, new Set());
   for (const [id, entry] of pending) {
@@ -71,6 +80,7 @@ export async function pushRoute<N extends PzRouteName, R = unknown>(
 /** Makes `name` the only entry of the stack; it fades in. */
 export async function resetToRoute<N extends PzRouteName>(name: N, params?: PzRouteParams[N]): Promise<void> {
   await whenReady();
+  startHistoryGeneration();
   navigationRef.reset({
     index: 0,
     routes: [{ name, params: { ...(params ?? {}), pzFade: true } as never }],
@@ -90,3 +100,52 @@ export function closeRoute(routeParams: object | undefined, result?: unknown): v
     navigationRef.goBack();
   }
 }
+
+/** Entries the back key, the edge swipe and the browser's back button never close. */
+export const REFUSES_BACK: readonly PzRouteName[] = ['PZLoginWidget', 'PZYinshiDialog'];
+
+/** True when the entry on top is one that refuses back. */
+export function topRefusesBack(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const route = navigationRef.getCurrentRoute();
+  return route !== undefined && REFUSES_BACK.includes(route.name);
+}
+
+/** The address shown for each entry in the browser; params never go into it. */
+const WEB_PATHS: Record<PzRouteName, string> = {
+  PzMainApp: '',
+  PZYinshiDialog: 'consent',
+  PZLoginWidget: 'login',
+  PZBottomMenuWidget: 'main',
+  PzWebViewWidget: 'agreement',
+  PZauthorityWidget: 'statement',
+  PZQXFirstDetail: 'case',
+  PZQuestionnaireSheet: 'questionnaire',
+  PzTencenWidget: 'consultant',
+  PZmyProgramWidget: 'plan',
+  PZEdinfoWidget: 'profile',
+  EdiUserInfomation: 'profile/edit',
+  PZfankuiWidget: 'feedback',
+  PZAboutWidget: 'about',
+  PZshezhiWidget: 'settings',
+  PzAlertDialog: 'alert',
+};
+
+/**
+ * Browser history for the web build: every push is a history entry and the
+ * browser's back closes the top entry as the back arrow does. An address is
+ * never turned back into pages: the pages' records live in memory only, so a
+ * reload or an entry of an earlier load starts from the first page, whose
+ * start-up decision leads on as at any start.
+ */
+export const pzLinking: LinkingOptions<PzRouteParams> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: WEB_PATHS },
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => {
+    let route = state.routes[state.index ?? state.routes.length - 1];
+    while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+    return `/${WEB_PATHS[route?.name as PzRouteName] ?? ''}`;
+  },
+};

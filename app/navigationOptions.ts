@@ -25,8 +25,12 @@ const dimmed = ({ current }: StackCardInterpolationProps) => ({
 
 const quickSpec: TransitionSpec = { animation: 'timing', config: { duration: 220, easing: Easing.out(Easing.cubic) } };
 
+// The stack animates nothing on the web unless told to; the app's moves look the same everywhere.
+const animated: StackNavigationOptions = { animation: 'default' };
+
 const pageOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
+  ...animated,
   headerShown: false,
   gestureEnabled: true,
   gestureDirection: 'horizontal',
@@ -34,6 +38,7 @@ const pageOptions: StackNavigationOptions = {
 };
 
 const fadeOptions: StackNavigationOptions = {
+  ...animated,
   headerShown: false,
   gestureEnabled: false,
   cardStyle: { backgroundColor: '#FFFFFF' },
@@ -42,6 +47,7 @@ const fadeOptions: StackNavigationOptions = {
 };
 
 const dialogOptions: StackNavigationOptions = {
+  ...animated,
   headerShown: false,
   presentation: 'transparentModal',
   gestureEnabled: false,
@@ -52,6 +58,7 @@ const dialogOptions: StackNavigationOptions = {
 };
 
 const sheetOptions: StackNavigationOptions = {
+  ...animated,
   headerShown: false,
   presentation: 'transparentModal',
   gestureEnabled: true,

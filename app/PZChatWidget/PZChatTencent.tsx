@@ -256,6 +256,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           scrollEventThrottle={64}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="聊天记录"
+          role="log"
         />
         {data.length === 0 ? (
           // Over the list rather than inside it: an inverted list would turn it upside down on the web.

@@ -73,5 +73,6 @@ export function PZEdinfoWidget() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  masked: { fontSize: 15, color: '#999999', letterSpacing: 1 },
+  // Asterisks are drawn high in the line; moved down they sit on the label's baseline.
+  masked: { fontSize: 15, lineHeight: 20, color: '#999999', letterSpacing: 1, transform: [{ translateY: 3 }] },
 });

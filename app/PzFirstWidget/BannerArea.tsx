@@ -159,6 +159,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
                 contentFit="cover"
                 cachePolicy="memory-disk"
                 pointerEvents="none"
+                accessibilityLabel="横幅"
               />
             </Pressable>
           );

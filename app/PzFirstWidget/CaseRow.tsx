@@ -34,7 +34,7 @@ export const CaseRow = memo(function CaseRow({ item, first, last, onOpen }: Prop
       >
         <View style={rowStyles.cover}>
           {cover ? (
-            <Image source={{ uri: cover }} style={styles.coverImage} contentFit="cover" cachePolicy="memory-disk" recyclingKey={cover} />
+            <Image source={{ uri: cover }} style={styles.coverImage} contentFit="cover" cachePolicy="memory-disk" recyclingKey={cover} accessibilityLabel="案例封面" />
           ) : null}
         </View>
         <View style={[rowStyles.column, styles.fixedColumn]}>

@@ -6,7 +6,7 @@ import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { navigationRef } from '../navigation';
 import { installFakeService } from '../testing/fakeService';
 import { renderApp } from '../testing/renderApp';
-import { participationLine } from './caseText';
+import { asTags, asText, participationLine } from './caseText';
 import { PzFirstWidget } from './HomePage';
 
 const CASES = [
@@ -37,8 +37,20 @@ test.each([
   [12345, '123万+参与咨询'],
   [45, '45万+参与咨询'],
   [null, '0万+参与咨询'],
+  [{ n: 1 }, '0万+参与咨询'],
 ])('participation line for bm_num %p', (bmNum, line) => {
   expect(participationLine(bmNum)).toBe(line);
+});
+
+test.each([
+  ['a text', '民间借贷', '民间借贷'],
+  ['a number', 12, '12'],
+  ['an object', { a: 1 }, ''],
+  ['a list', ['x'], ''],
+  ['nothing', undefined, ''],
+])('a case text that is %s shows as %p', (_name, value, shown) => {
+  expect(asText(value)).toBe(shown);
+  expect(asTags([value, 'ok'])).toEqual(shown ? [shown, 'ok'] : ['ok']);
 });
 
 describe('home feed', () => {

@@ -25,9 +25,12 @@ import { HEADER_HEIGHT, HomeHeader } from './HomeHeader';
 import { PlaceholderRows } from './PlaceholderRows';
 import { useQuestionnaireHost } from './useQuestionnaireHost';
 
-/** The header turns solid once the list is scrolled past this offset. */
+/**
+ * The header turns solid once the list is scrolled past this offset. Without
+ * a status bar (the web) the inset is 0 and the list's top itself is the line.
+ */
 export function headerIsSolid(offset: number, topInset: number): boolean {
-  return offset > topInset - 10;
+  return offset > Math.max(0, topInset - 10);
 }
 
 function openCase(id: unknown) {

@@ -85,7 +85,7 @@ function ItemSmall({ choices, onChange }: { choices: ItemClass[]; onChange: () =
           key={choice.label}
           style={[styles.cell, choice.selected ? styles.cellSelected : styles.cellPlain]}
           accessibilityRole="radio"
-          accessibilityState={{ checked: choice.selected }}
+          aria-checked={choice.selected}
           accessibilityLabel={choice.label}
           onPress={() => {
             selectChoice(choices, choice);

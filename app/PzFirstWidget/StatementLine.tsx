@@ -1,9 +1,10 @@
 import { PZauthorityWidget } from '../PZauthorityWidget';
+import { textOrNull } from '../platform/guards';
 import type { DetailRecord } from './questionnaireHost';
 
+/** A member that is not text (or a number) counts as missing and gets its default. */
 function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
+  return textOrNull(value) ?? fallback;
 }
 
 /** The statement line of the record's company, with its defaults for missing members. */

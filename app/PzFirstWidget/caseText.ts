@@ -3,7 +3,7 @@
  * text form of "bm_num" (a cut, not a division) and "万+参与咨询".
  */
 export function participationLine(bmNum: unknown): string {
-  const text = bmNum === undefined || bmNum === null ? '0' : String(bmNum);
+  const text = asText(bmNum) || '0';
   return `${text.substring(0, 3)}万+参与咨询`;
 }
 
@@ -16,9 +16,11 @@ export type CaseItem = {
   bm_num?: unknown;
 };
 
+/** A text as sent, or the text form of a number or yes/no; lists, objects and nothing give "". */
 export function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
 }
 
 export function asTags(value: unknown): string[] {

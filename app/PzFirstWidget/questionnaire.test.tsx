@@ -236,4 +236,12 @@ describe('the questionnaire', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('PZauthorityWidget');
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ noticeContent: '' });
   });
+
+  it('shows the defaults for statement members that are not text', async () => {
+    replies.detail = { code: 1, data: { ...DETAIL, full_name: { a: 1 }, statement_title: ['x'], statement_content: { html: '<p>x</p>' } } };
+    await openSheet();
+    expect(screen.getByText('当前授权公司')).toBeTruthy();
+    expect(screen.getByRole('link', { name: '个人信息保护声明' })).toBeTruthy();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+  });
 });

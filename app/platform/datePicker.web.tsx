@@ -39,6 +39,8 @@ function DateDialog({ initialDate, minimumDate, maximumDate, title, onPick, onDi
           <Text style={styles.title}>{title}</Text>
           <input
             type="date"
+            // The page is Chinese; the field's own display may still follow the browser's language.
+            lang="zh-CN"
             aria-label={title}
             min={min}
             max={max}
@@ -46,6 +48,10 @@ function DateDialog({ initialDate, minimumDate, maximumDate, title, onPick, onDi
             onChange={(event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value)}
             style={inputStyle}
           />
+          {/* The chosen day as the app writes it, whatever format the browser's field uses. */}
+          <Text style={styles.chosen} aria-live="polite">
+            {picked ? `已选：${draft}` : '请选择日期'}
+          </Text>
           <View style={styles.actions}>
             <Pressable style={styles.action} onPress={onDismiss} accessibilityRole="button">
               <Text style={styles.cancel}>取消</Text>
@@ -68,7 +74,7 @@ function DateDialog({ initialDate, minimumDate, maximumDate, title, onPick, onDi
 }
 
 const inputStyle = {
-  margin: '8px 20px 20px',
+  margin: '8px 20px 8px',
   padding: '10px 12px',
   fontSize: 16,
   border: '1px solid #EFEFEF',
@@ -82,6 +88,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)', paddingHorizontal: 32 },
   box: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A', textAlign: 'center', paddingTop: 20, paddingBottom: 6 },
+  chosen: { fontSize: 14, color: '#666666', textAlign: 'center', marginBottom: 16 },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
   action: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },

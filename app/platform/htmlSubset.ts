@@ -72,9 +72,16 @@ const FONT_SIZE_KEYWORDS: Record<string, number> = {
 // The legacy <font size="1".."7"> scale, relative to the base size (3).
 const FONT_ATTR_SCALE = [0.75, 0.85, 1, 1.15, 1.5, 2, 2.6];
 
+/** The smallest and largest font size a statement may ask for, on every platform. */
+export const MIN_FONT_SIZE = 8;
+export const MAX_FONT_SIZE = 40;
+
+/** Deeper markup than this is read as plain text, so no nesting can exhaust the stack. */
+export const MAX_NESTING = 64;
+
 function clampSize(size: number): number | undefined {
   if (!Number.isFinite(size) || size <= 0) return undefined;
-  return Math.min(40, Math.max(8, Math.round(size * 10) / 10));
+  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, Math.round(size * 10) / 10));
 }
 
 function parseFontSize(value: string, base: number): number | undefined {
@@ -167,17 +174,40 @@ export function htmlToBlocks(html: string, baseFontSize = 14): HtmlBlock[] {
     if (text) block.runs.push({ text, style });
   };
 
-  const walk = (nodes: DomNode[] | undefined, style: InlineStyle, depth: number, pre: boolean) => {
+  const textOf = (node: DomNode, pre: boolean) =>
+    pre ? (node.data ?? '') : (node.data ?? '').replace(/[ \t\r\n\f]+/g, ' ');
+
+  /** The text of a whole subtree, in order, walked with a list instead of the call stack. */
+  const pushFlat = (root: DomNode, style: InlineStyle, depth: number, pre: boolean) => {
+    const pending: DomNode[] = [root];
+    while (pending.length) {
+      const node = pending.pop() as DomNode;
+      if (node.type === 'text') push(textOf(node, pre), style, depth);
+      else if (node.type === 'tag') {
+        const name = (node.name ?? '').toLowerCase();
+        if (DROPPED.has(name)) continue;
+        const children = node.children ?? [];
+        if (name === 'br') push('\n', style, depth);
+        else for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+      }
+    }
+  };
+
+  const walk = (nodes: DomNode[] | undefined, style: InlineStyle, depth: number, pre: boolean, level = 0) => {
     for (const node of nodes ?? []) {
       if (node.type === 'text') {
-        const text = pre ? (node.data ?? '') : (node.data ?? '').replace(/[ \t\r\n\f]+/g, ' ');
-        push(text, style, depth);
+        push(textOf(node, pre), style, depth);
         continue;
       }
       if (node.type !== 'tag') continue; // comments, directives, CDATA
       const name = (node.name ?? '').toLowerCase();
       const attribs = node.attribs ?? {};
       if (DROPPED.has(name)) continue;
+      if (level >= MAX_NESTING) {
+        pushFlat(node, style, depth, pre);
+        continue;
+      }
+      const next = level + 1;
       const own = styleFromAttributes(name, attribs, style, baseFontSize);
       if (name === 'br') {
         push('\n', style, depth);
@@ -185,7 +215,7 @@ export function htmlToBlocks(html: string, baseFontSize = 14): HtmlBlock[] {
         flush();
       } else if (name in HEADINGS) {
         open(HEADINGS[name], depth);
-        walk(node.children, { ...own, bold: true }, depth, pre);
+        walk(node.children, { ...own, bold: true }, depth, pre, next);
         flush();
       } else if (name === 'ul' || name === 'ol') {
         flush();
@@ -194,24 +224,24 @@ export function htmlToBlocks(html: string, baseFontSize = 14): HtmlBlock[] {
         for (const child of node.children ?? []) {
           if (child.type === 'tag' && (child.name ?? '').toLowerCase() === 'li') {
             open(0, depth + 1, name === 'ol' ? `${index++}.` : '•');
-            walk(child.children, own, depth + 1, pre);
+            walk(child.children, own, depth + 1, pre, next);
             flush();
           } else {
-            walk([child], own, depth + 1, pre);
+            walk([child], own, depth + 1, pre, next);
           }
         }
         flush();
       } else if (name === 'li') {
         open(0, depth + 1, '•');
-        walk(node.children, own, depth + 1, pre);
+        walk(node.children, own, depth + 1, pre, next);
         flush();
       } else if (BLOCKS.has(name)) {
         open(0, depth);
-        walk(node.children, own, depth, pre || name === 'pre');
+        walk(node.children, own, depth, pre || name === 'pre', next);
         flush();
       } else {
         if (name === 'td' || name === 'th') push(' ', style, depth);
-        walk(node.children, own, depth, pre);
+        walk(node.children, own, depth, pre, next);
       }
     }
   };

@@ -63,4 +63,22 @@ describe('statement HTML renderer', () => {
     rerender(<PzHtmlView html="" />);
     expect(JSON.stringify(toJSON())).not.toContain('受保护');
   });
+
+  it('reads 5,000 levels of nesting as text instead of exhausting the stack', () => {
+    const html = `${'<span><b>'.repeat(2500)}深处${'</b></span>'.repeat(2500)}<p>本人已充分阅读</p>`;
+    expect(allText(html)).toBe('深处|本人已充分阅读');
+    render(<PzHtmlView html={html} />);
+    expect(screen.getByText('本人已充分阅读')).toBeTruthy();
+  });
+
+  it.each([
+    ['99999px', 40],
+    ['1px', 8],
+    ['900em', 40],
+    ['0.01pt', 8],
+    ['20000%', 40],
+  ])('holds font-size %s at %d', (size, expected) => {
+    const [block] = htmlToBlocks(`<p><span style="font-size:${size}">字</span></p>`);
+    expect(block.runs[0].style.fontSize).toBe(expected);
+  });
 });

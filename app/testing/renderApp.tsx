@@ -9,6 +9,7 @@ import { navigationRef, onNavigationStateChange } from '../navigation';
 import { optionsFor } from '../navigationOptions';
 import { pzRoutes } from '../routes';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../routeTypes';
+import { pzScreenLayout } from '../screenLayout';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
 import { ToastHost } from '../ui/Toast';
 
@@ -28,7 +29,7 @@ export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator initialRouteName={name}>
+        <Stack.Navigator initialRouteName={name} screenLayout={pzScreenLayout}>
           <Stack.Screen
             name="PzMainApp"
             component={PzMainApp}

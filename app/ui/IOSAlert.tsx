@@ -42,10 +42,11 @@ export function IOSAlert({ title, message, actions, onAction }: Props) {
 const hairline = StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
-  box: { width: 270, backgroundColor: 'rgba(250, 250, 250, 0.98)', borderRadius: 14, overflow: 'hidden' },
+  // Wide enough for a 19-character Chinese line at 13 points, so a last "哦" never wraps alone.
+  box: { width: 284, backgroundColor: 'rgba(250, 250, 250, 0.98)', borderRadius: 14, overflow: 'hidden' },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
-  message: { fontSize: 13, color: '#000000', textAlign: 'center', marginTop: 4, lineHeight: 18 },
+  message: { fontSize: 13, color: '#000000', textAlign: 'center', marginTop: 8, lineHeight: 18 },
   actions: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.29)' },
   actionsColumn: { flexDirection: 'column' },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import type {
   ServerFrame,
 } from '../../../server/src/chatProtocol';
 import { CHAT_PATH, DELETE_MAX } from '../../../server/src/chatProtocol';
+import { guardServerFrame } from '../guards';
 import {
   CHAT_HISTORY_PAGE,
   createConnectionTracker,
@@ -258,7 +259,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     ws.onmessage = (ev) => {
       if (socket !== ws) return;
       try {
-        onFrame(JSON.parse(String(ev.data)) as ServerFrame);
+        const frame = guardServerFrame(JSON.parse(String(ev.data)));
+        if (frame) onFrame(frame);
       } catch {
         // A frame we cannot read changes nothing.
       }

@@ -1,0 +1,152 @@
+import type {
+  ChatCustomPayload,
+  ChatMessage,
+  ConversationSummary,
+  ServerFrame,
+  UnreadEntry,
+} from '../../server/src/chatProtocol';
+
+/**
+ * Checks for values that arrive from outside (service replies, relay frames).
+ * Each guard gives a value of the promised shape or null: a wrong shape is
+ * dropped here, so no page ever renders an object where it expects text.
+ */
+
+export type PlainObject = Record<string, unknown>;
+
+export function isPlainObject(value: unknown): value is PlainObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text as sent; a number becomes its decimal text; anything else is missing. */
+export function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** A service reply: {code, data, msg}. "msg" that is not a text counts as missing. */
+export type ServiceReply = { code?: unknown; data?: unknown; msg?: string; [member: string]: unknown };
+
+export function guardServiceReply(value: unknown): ServiceReply | null {
+  if (!isPlainObject(value)) return null;
+  const reply: ServiceReply = { ...value };
+  if (typeof reply.msg !== 'string') delete reply.msg;
+  return reply;
+}
+
+function guardCustom(value: unknown): ChatCustomPayload | null {
+  if (!isPlainObject(value)) return null;
+  const payload: ChatCustomPayload = { ...value, businessID: typeof value.businessID === 'string' ? value.businessID : '' };
+  for (const key of ['title', 'desc'] as const) {
+    const text = textOrNull(value[key]);
+    if (text === null) delete payload[key];
+    else payload[key] = text;
+  }
+  return payload;
+}
+
+/** A relay message, or null when it cannot be shown: no id, no sender, or a text that is not text. */
+export function guardChatMessage(value: unknown): ChatMessage | null {
+  if (!isPlainObject(value)) return null;
+  const id = textOrNull(value.id);
+  const from = textOrNull(value.from);
+  const to = textOrNull(value.to);
+  if (!id || from === null || to === null || !isWhole(value.seq)) return null;
+  const time = typeof value.time === 'number' && Number.isFinite(value.time) ? value.time : 0;
+  const clientMsgId = textOrNull(value.clientMsgId) ?? undefined;
+  const base = { id, seq: value.seq, from, to, time, ...(clientMsgId ? { clientMsgId } : {}) };
+  if (value.type === 'text') {
+    const text = textOrNull(value.text);
+    return text === null ? null : { ...base, type: 'text', text };
+  }
+  if (value.type === 'custom') {
+    const custom = guardCustom(value.custom);
+    return custom ? { ...base, type: 'custom', custom } : null;
+  }
+  return null;
+}
+
+function listOf<T>(value: unknown, guard: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(guard).filter((item): item is T => item !== null);
+}
+
+function guardUnreadEntry(value: unknown): UnreadEntry | null {
+  if (!isPlainObject(value)) return null;
+  const peer = textOrNull(value.peer);
+  if (!peer) return null;
+  return {
+    conversationId: textOrNull(value.conversationId) ?? peer,
+    peer,
+    unreadCount: isWhole(value.unreadCount) ? value.unreadCount : 0,
+  };
+}
+
+function guardConversation(value: unknown): ConversationSummary | null {
+  const entry = guardUnreadEntry(value);
+  if (!entry || !isPlainObject(value)) return null;
+  return { ...entry, peerName: textOrNull(value.peerName) ?? '', lastMessage: guardChatMessage(value.lastMessage) };
+}
+
+const reqIdOf = (value: PlainObject) => {
+  const reqId = textOrNull(value.reqId);
+  return reqId ? { reqId } : {};
+};
+
+/** A frame of the chat relay in the shape the adapter relies on, or null to drop it. */
+export function guardServerFrame(value: unknown): ServerFrame | null {
+  if (!isPlainObject(value)) return null;
+  const msg = textOrNull(value.msg) ?? '';
+  switch (value.type) {
+    case 'authOk':
+      return { type: 'authOk', userId: textOrNull(value.userId) ?? '', totalUnread: isWhole(value.totalUnread) ? value.totalUnread : 0 };
+    case 'authError': {
+      const reasons = ['bad_signature', 'expired', 'not_allowed', 'bad_frame'] as const;
+      const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
+      return { type: 'authError', reason, msg };
+    }
+    case 'message': {
+      const message = guardChatMessage(value.message);
+      return message ? { type: 'message', message } : null;
+    }
+    case 'sendAck': {
+      const clientMsgId = textOrNull(value.clientMsgId);
+      const message = guardChatMessage(value.message);
+      return clientMsgId && message ? { type: 'sendAck', clientMsgId, message, duplicate: value.duplicate === true } : null;
+    }
+    case 'sendError': {
+      const clientMsgId = textOrNull(value.clientMsgId);
+      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame'] as const;
+      const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
+      return clientMsgId ? { type: 'sendError', clientMsgId, reason, msg } : null;
+    }
+    case 'history': {
+      const peer = textOrNull(value.peer);
+      if (peer === null) return null;
+      return { type: 'history', peer, messages: listOf(value.messages, guardChatMessage), hasMore: value.hasMore === true, ...reqIdOf(value) };
+    }
+    case 'conversations':
+      return {
+        type: 'conversations',
+        conversations: listOf(value.conversations, guardConversation),
+        totalUnread: isWhole(value.totalUnread) ? value.totalUnread : 0,
+        nextSeq: isWhole(value.nextSeq) ? value.nextSeq : 0,
+        isFinished: value.isFinished !== false,
+        ...reqIdOf(value),
+      };
+    case 'unread':
+      if (!isWhole(value.totalUnread)) return null;
+      return { type: 'unread', totalUnread: value.totalUnread, conversations: listOf(value.conversations, guardUnreadEntry) };
+    case 'pong':
+      return { type: 'pong' };
+    case 'error':
+      return { type: 'error', msg };
+    default:
+      return null;
+  }
+}

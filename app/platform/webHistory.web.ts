@@ -1,0 +1,68 @@
+const BASE_MARK = 'pzHistoryBase';
+/** Long enough for the navigation container to move the history after a replace-all. */
+const SETTLE_MS = 400;
+
+let installed = false;
+let generation = 0;
+let settlingUntil = 0;
+/** Which replace-all each history entry (by the container's entry id) was last written for. */
+const generationOf = new Map<string, number>();
+
+function entryId(): string | undefined {
+  const state: unknown = window.history.state;
+  const id = state && typeof state === 'object' ? (state as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/**
+ * Entries written before the latest replace-all (and entries of an earlier
+ * load of the page) would bring back pages that are gone: a signed-out user
+ * would see the main area again. Going back onto one is answered here, before
+ * the navigation container sees it: a page that refuses back (login, consent)
+ * stays; any other lets the browser leave the app, as the back key closes it
+ * on the phone. One base entry under the first page makes that possible there
+ * too. Call before the navigation container starts listening to the history.
+ */
+export function guardHistoryStart(refusesBack: () => boolean): void {
+  if (installed || typeof window === 'undefined' || !window.history) return;
+  installed = true;
+  const { history } = window;
+  history.replaceState({ [BASE_MARK]: true }, '', window.location.href);
+  history.pushState(null, '', window.location.href);
+
+  let returning = false;
+  // Registered before the navigation container's own listener, so it can keep these entries from it.
+  window.addEventListener('popstate', (event) => {
+    if (returning) {
+      returning = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    // The container's own moves right after a replace-all are its business.
+    if (Date.now() < settlingUntil) return;
+    const id = entryId();
+    if (id !== undefined && generationOf.get(id) === generation) return;
+    event.stopImmediatePropagation();
+    if (refusesBack()) {
+      returning = true;
+      history.go(1);
+    } else {
+      history.back();
+    }
+  });
+}
+
+export function startHistoryGeneration(): void {
+  generation += 1;
+  settlingUntil = Date.now() + SETTLE_MS;
+  setTimeout(noteHistoryEntry, SETTLE_MS);
+}
+
+export function noteHistoryEntry(): void {
+  if (typeof window === 'undefined') return;
+  // The container writes the entry just after the state change.
+  setTimeout(() => {
+    const id = entryId();
+    if (id !== undefined) generationOf.set(id, generation);
+  }, 0);
+}
