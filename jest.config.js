@@ -13,9 +13,6 @@
  * - `*.android.test.*` and `*.web.test.*` run only on their own platform.
  */
 const shared = {
-  // A file's first test loads the whole stack and its lazily imported pages;
-  // with both platforms on a shared machine that can outlast jest's 5 s default.
-  testTimeout: 30000,
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
@@ -33,6 +30,10 @@ const testsOf = (platform, other, patterns) => ({
 });
 
 module.exports = {
+  // A file's first test loads the whole stack and its lazily imported pages;
+  // with both platforms on a shared machine that can outlast jest's 5 s default.
+  // (A global option: jest ignores it inside a project.)
+  testTimeout: 30000,
   projects: [
     { preset: 'jest-expo/android', ...shared, ...testsOf('android', 'web', ['*.test.ts?(x)']) },
     { preset: 'jest-expo/web', ...shared, ...testsOf('web', 'android', ['*.test.ts', '*.web.test.tsx']) },

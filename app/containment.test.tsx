@@ -59,12 +59,13 @@ describe('render errors stay inside their page', () => {
   });
 
   it('a pushed page that throws offers a retry and the way back to the page under it', async () => {
-    const about = pzRoutes.PZAboutWidget.component;
+    const about = pzRoutes.PZAboutWidget.getComponent;
     let broken = true;
-    pzRoutes.PZAboutWidget.component = () => {
+    const Flaky = () => {
       if (broken) throw new Error('bad value');
       return <Text>关于我们页</Text>;
     };
+    pzRoutes.PZAboutWidget.getComponent = () => Flaky;
     try {
       installFakeService(() => ({ code: 1 }));
       renderApp('PZshezhiWidget');
@@ -82,7 +83,7 @@ describe('render errors stay inside their page', () => {
       await wait(1000);
       expect(stackRouteNames()).toEqual(['PZshezhiWidget', 'PZAboutWidget']);
     } finally {
-      pzRoutes.PZAboutWidget.component = about;
+      pzRoutes.PZAboutWidget.getComponent = about;
     }
   });
 

@@ -25,21 +25,21 @@ const dimmed = ({ current }: StackCardInterpolationProps) => ({
 
 const quickSpec: TransitionSpec = { animation: 'timing', config: { duration: 220, easing: Easing.out(Easing.cubic) } };
 
-// The stack animates nothing on the web unless told to; the app's moves look the same everywhere.
-const animated: StackNavigationOptions = { animation: 'default' };
+// Shared by every entry. The stack animates nothing on the web unless told to; the app's moves look the same
+// everywhere. With no header shown, 'float' changes nothing on the phone; on the web it keeps each page inside
+// the window, scrolling its own lists, instead of letting a tall page grow the document past the screen.
+const everyEntry: StackNavigationOptions = { animation: 'default', headerShown: false, headerMode: 'float' };
 
 const pageOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
-  ...animated,
-  headerShown: false,
+  ...everyEntry,
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   cardStyle: { backgroundColor: '#FFFFFF' },
 };
 
 const fadeOptions: StackNavigationOptions = {
-  ...animated,
-  headerShown: false,
+  ...everyEntry,
   gestureEnabled: false,
   cardStyle: { backgroundColor: '#FFFFFF' },
   cardStyleInterpolator: fadeIn,
@@ -47,8 +47,7 @@ const fadeOptions: StackNavigationOptions = {
 };
 
 const dialogOptions: StackNavigationOptions = {
-  ...animated,
-  headerShown: false,
+  ...everyEntry,
   presentation: 'transparentModal',
   gestureEnabled: false,
   cardOverlayEnabled: true,
@@ -58,8 +57,7 @@ const dialogOptions: StackNavigationOptions = {
 };
 
 const sheetOptions: StackNavigationOptions = {
-  ...animated,
-  headerShown: false,
+  ...everyEntry,
   presentation: 'transparentModal',
   gestureEnabled: true,
   gestureDirection: 'vertical',

@@ -96,8 +96,13 @@ test('a case opens its detail page, whose video plays', async ({ page, service }
   await expect(video).toBeAttached();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
   await expect(page.getByRole('img', { name: '案例介绍' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '线上获取方案' })).toBeVisible();
+  // The page scrolls inside the window: the consult button stays on screen, even past the long description.
+  await expect(page.getByRole('button', { name: '线上获取方案' })).toBeInViewport();
   await page.screenshot({ path: `${shots}/detail-video.png` });
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 1500);
+  await expect(page.getByRole('button', { name: '线上获取方案' })).toBeInViewport();
+  await page.mouse.wheel(0, -1500);
 
   // The tap layer pauses it; leaving the page removes the player.
   await page.getByRole('button', { name: '暂停' }).click();

@@ -11,7 +11,9 @@ describe('relay frame guard', () => {
     ['a missing id', { ...message, id: undefined }, null],
     ['a numeric id', { ...message, id: 9 }, { ...message, id: '9' }],
     ['a seq as text', { ...message, seq: '3' }, null],
-    ['an unknown type', { ...message, type: 'image' }, null],
+    ['an unknown type', { ...message, type: 'video' }, null],
+    ['a picture', { ...message, type: 'image', text: undefined, image: { url: '/chat-media/a1', width: 300, height: 'x' } }, { ...message, type: 'image', text: undefined, image: { url: '/chat-media/a1', width: 300 } }],
+    ['a picture without an address', { ...message, type: 'image', image: { url: 5 } }, null],
     ['a custom message', { ...message, type: 'custom', text: undefined, custom: { businessID: 'legal_card', title: '卡' } }, { ...message, type: 'custom', text: undefined, custom: { businessID: 'legal_card', title: '卡' } }],
     ['a custom message with an object title', { ...message, type: 'custom', custom: { businessID: 'legal_card', title: { x: 1 } } }, { ...message, type: 'custom', text: undefined, custom: { businessID: 'legal_card' } }],
     ['a custom message without payload', { ...message, type: 'custom', custom: 'card' }, null],
@@ -28,6 +30,8 @@ describe('relay frame guard', () => {
     ['an unknown frame', { type: 'surprise' }, null],
     ['a list', [{ type: 'pong' }], null],
     ['a pong', { type: 'pong' }, { type: 'pong' }],
+    ['a deleted frame with a stray id', { type: 'deleted', peer: 'consultant_3', ids: ['m1', { x: 1 }], reqId: 'r2' }, { type: 'deleted', peer: 'consultant_3', ids: ['m1'], reqId: 'r2' }],
+    ['an ended session', { type: 'authError', reason: 'session_ended', msg: '登录已失效，请重新登录' }, { type: 'authError', reason: 'session_ended', msg: '登录已失效，请重新登录' }],
     ['an auth error with an object msg', { type: 'authError', reason: 'expired', msg: { a: 1 } }, { type: 'authError', reason: 'expired', msg: '' }],
   ])('%s', (_name, input, expected) => {
     expect(guardServerFrame(input)).toEqual(expected);

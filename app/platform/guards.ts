@@ -1,5 +1,6 @@
 import type {
   ChatCustomPayload,
+  ChatImagePayload,
   ChatMessage,
   ConversationSummary,
   ServerFrame,
@@ -50,6 +51,14 @@ function guardCustom(value: unknown): ChatCustomPayload | null {
   return payload;
 }
 
+function guardImage(value: unknown): ChatImagePayload | null {
+  if (!isPlainObject(value) || typeof value.url !== 'string' || value.url === '') return null;
+  const size = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined);
+  const width = size(value.width);
+  const height = size(value.height);
+  return { url: value.url, ...(width ? { width } : {}), ...(height ? { height } : {}) };
+}
+
 /** A relay message, or null when it cannot be shown: no id, no sender, or a text that is not text. */
 export function guardChatMessage(value: unknown): ChatMessage | null {
   if (!isPlainObject(value)) return null;
@@ -67,6 +76,10 @@ export function guardChatMessage(value: unknown): ChatMessage | null {
   if (value.type === 'custom') {
     const custom = guardCustom(value.custom);
     return custom ? { ...base, type: 'custom', custom } : null;
+  }
+  if (value.type === 'image') {
+    const image = guardImage(value.image);
+    return image ? { ...base, type: 'image', image } : null;
   }
   return null;
 }
@@ -106,7 +119,7 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     case 'authOk':
       return { type: 'authOk', userId: textOrNull(value.userId) ?? '', totalUnread: isWhole(value.totalUnread) ? value.totalUnread : 0 };
     case 'authError': {
-      const reasons = ['bad_signature', 'expired', 'not_allowed', 'bad_frame'] as const;
+      const reasons = ['bad_signature', 'expired', 'session_ended', 'not_allowed', 'bad_frame'] as const;
       const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
       return { type: 'authError', reason, msg };
     }
@@ -142,6 +155,12 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     case 'unread':
       if (!isWhole(value.totalUnread)) return null;
       return { type: 'unread', totalUnread: value.totalUnread, conversations: listOf(value.conversations, guardUnreadEntry) };
+    case 'deleted': {
+      const peer = textOrNull(value.peer);
+      if (peer === null) return null;
+      const ids = Array.isArray(value.ids) ? value.ids.map(textOrNull).filter((id): id is string => id !== null) : [];
+      return { type: 'deleted', peer, ids, ...reqIdOf(value) };
+    }
     case 'pong':
       return { type: 'pong' };
     case 'error':

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { ChatCustomPayload, ChatImagePayload, ChatMessage, ConversationSummary, UnreadEntry } from './chatProtocol';
+import { sessionTtlMs } from './accounts';
 import type { ServiceContext } from './context';
 import type { DB } from './db';
 import { sha256 } from './security';
@@ -57,11 +58,11 @@ export function chatSessionNo(ctx: ServiceContext, token: string): number | null
   return row?.no ?? null;
 }
 
-/** Whether the login session a signature names is still open and belongs to this chat id. */
+/** Whether the login session a signature names is still open, not idle past its lifetime, and belongs to this chat id. */
 export function chatSessionAlive(ctx: ServiceContext, sessionNo: number, chatUserId: string): boolean {
   return !!ctx.db
-    .prepare('SELECT 1 FROM sessions WHERE rowid = ? AND CAST(user_id AS TEXT) = ? AND ended_at IS NULL')
-    .get(sessionNo, chatUserId);
+    .prepare('SELECT 1 FROM sessions WHERE rowid = ? AND CAST(user_id AS TEXT) = ? AND ended_at IS NULL AND last_used_at > ?')
+    .get(sessionNo, chatUserId, ctx.now() - sessionTtlMs(ctx));
 }
 
 /** Chat ids of the consultants assigned to this user's orders: the only peers the user may write to. */

@@ -62,6 +62,22 @@ describe('session lifetime', () => {
     }
   });
 
+  test('a chat signature of a session idle past its lifetime no longer signs in', async () => {
+    const h = await start({ limits: { sessionDays: 1 } });
+    try {
+      const { token } = await signIn(h);
+      await fileOrder(h, token);
+      const { data } = await h.call('vtn/im_chat/getSig', {}, token);
+      h.clock.t += DAY;
+      const late = await ChatClient.open(h);
+      late.send({ type: 'auth', userId: data.userId, sig: data.sig });
+      assert.equal((await late.next('authError')).reason, 'session_ended');
+      await late.waitClosed();
+    } finally {
+      await h.close();
+    }
+  });
+
   test('the idle time is a setting', async () => {
     const h = await start({ limits: { sessionDays: 1 } });
     try {
