@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -31,6 +31,7 @@ function tencentCell(icon: string, text: string, onTap: () => void) {
 /** The consultant contact page: the chat with the consultant plus call and WeChat actions. */
 export function PzTencenWidget({ route }: Props) {
   const navigation = useNavigation();
+  const onScreen = useIsFocused();
   const { chatMode } = route.params;
   const reported = useRef(false);
   const [signInFailed, setSignInFailed] = useState(false);
@@ -86,6 +87,7 @@ export function PzTencenWidget({ route }: Props) {
       onCardTap={() => void pushXiaochengxun(() => {})}
       onBack={() => navigation.goBack()}
       signInFailed={signInFailed}
+      onScreen={onScreen}
     />
   );
 }

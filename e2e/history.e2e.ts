@@ -45,6 +45,8 @@ test('browser back closes the case detail page, its questionnaire and the consul
   await expect(detailHeading(page)).toBeVisible();
 
   // File the request: the hand-off opens the consultant page over the detail page.
+  // The button drops a second tap within one second of the first, as every PZButton does.
+  await page.waitForTimeout(1000);
   await page.getByRole('button', { name: '线上获取方案' }).click();
   await page.getByRole('radio', { name: '债权方' }).click();
   await page.getByRole('radio', { name: '5万以下' }).click();

@@ -191,8 +191,6 @@ test('the tab bar shows the unread total of consultant messages on 消息', asyn
     const sent = await page.request.post(`${service.url}/console/api/chat/${order.id}`, { data: { text } });
     expect(sent.ok()).toBe(true);
   }
-  // Chat signs in when the main area starts, so start the app again as a returning user.
-  await page.reload();
   const tabBadge = page.getByRole('tab', { name: /消息/ }).getByLabel('2条未读');
   await expect(tabBadge).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tab', { name: /我的/ }).click();

@@ -229,6 +229,27 @@ describe('chat page', () => {
     expect(screen.queryByLabelText('大图')).toBeNull();
   });
 
+  it('reads what arrives only while the page is on screen, and what it missed once it is again', async () => {
+    const page = (onScreen: boolean) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PZChatTencent conversation={{ conversationID: PEER, userID: PEER, type: 1 }} tencentUserId={PEER} onCardTap={jest.fn()} onBack={jest.fn()} onScreen={onScreen} />
+      </SafeAreaProvider>
+    );
+    const view = render(page(true));
+    await flush();
+    expect(chat.fake.markReadCalls).toEqual([PEER]);
+
+    // Closing, or covered by another page: shown, but not yet read.
+    view.rerender(page(false));
+    act(() => chat.fake.receive(message('late', {})));
+    expect(screen.getByText('late')).toBeTruthy();
+    expect(chat.fake.markReadCalls).toEqual([PEER]);
+
+    view.rerender(page(true));
+    await flush();
+    expect(chat.fake.markReadCalls).toEqual([PEER, PEER]);
+  });
+
   it('loads 20 messages of history, the next 20 when scrolled up, and shows live ones at the bottom', async () => {
     chat.fake.seedHistory(PEER, 45);
     render(chatPage(PEER, jest.fn()));

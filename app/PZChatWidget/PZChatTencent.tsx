@@ -39,6 +39,8 @@ type Props = {
   onBack: () => void;
   /** The chat sign-in was tried and did not succeed. */
   signInFailed?: boolean;
+  /** The page is the one the user sees (false while it closes or lies under another page). */
+  onScreen?: boolean;
 };
 
 const TITLE = '青桐法务助理';
@@ -53,13 +55,13 @@ export function conversationIdOf(conversation: ChatConversationDescriptor, tence
 }
 
 /** The one-to-one chat with the consultant, drawn by our own views. */
-export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTap, onBack, signInFailed }: Props) {
+export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTap, onBack, signInFailed, onScreen = true }: Props) {
   const [openedAtMs] = useState(() => Date.now());
   const service = getChatService();
   const theme = service.getTheme();
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
-  const chat = useConversation(service, conversationId);
+  const chat = useConversation(service, conversationId, onScreen);
 
   const [text, setText] = useState('');
   const [menu, setMenu] = useState<{ message: ChatMessageItem; top: number } | null>(null);

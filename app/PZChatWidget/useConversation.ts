@@ -56,7 +56,7 @@ function newestStored(list: ChatMessageItem[]): ChatMessageItem | undefined {
  * loads once signed in, catches up on everything missed after each reconnect, and forgets the
  * conversation at sign-out. Everything resets when the peer changes.
  */
-export function useConversation(service: ChatService, peer: string) {
+export function useConversation(service: ChatService, peer: string, onScreen = true) {
   const [stored, setStored] = useState<State>(() => emptyFor(peer));
   const [connection, setConnection] = useState<ChatConnectionState>(() => service.getConnectionState());
   const state = stored.peer === peer ? stored : emptyFor(peer);
@@ -66,6 +66,15 @@ export function useConversation(service: ChatService, peer: string) {
   useEffect(() => {
     stateRef.current = state;
   });
+  // Only what the user can see is read: not while the page slides away or lies under another page.
+  const onScreenRef = useRef(onScreen);
+  const markSeen = useCallback(() => {
+    if (onScreenRef.current) void service.markRead(peer).catch(() => {});
+  }, [service, peer]);
+  useEffect(() => {
+    onScreenRef.current = onScreen;
+    if (onScreen && stateRef.current.loaded) markSeen();
+  }, [onScreen, markSeen]);
   /** Updates this peer's state, starting from empty after a change of peer. */
   const setState = useCallback(
     (update: (s: State) => State) => setStored((s) => update(s.peer === peer ? s : emptyFor(peer))),
@@ -84,12 +93,12 @@ export function useConversation(service: ChatService, peer: string) {
         for (const m of s.messages) messages = upsert(messages, m);
         return { peer, messages, cursor: page.cursor, hasMore: page.hasMore, loaded: true };
       });
-      void service.markRead(peer).catch(() => {});
+      markSeen();
     } catch {
       // Not signed in yet, or no connection: the next sign-in or reconnect loads again.
       if (mine === generation.current) setState((s) => ({ ...s, loaded: true }));
     }
-  }, [service, peer, setState]);
+  }, [service, peer, setState, markSeen]);
 
   /** Everything stored after the newest message on screen, page by page, so nothing is skipped. */
   const catchUp = useCallback(async () => {
@@ -109,11 +118,11 @@ export function useConversation(service: ChatService, peer: string) {
         if (!page.hasMore || !last) break;
         after = last;
       }
-      void service.markRead(peer).catch(() => {});
+      markSeen();
     } catch {
       // The line went again; the next reconnect carries on from what arrived.
     }
-  }, [service, peer, setState, loadData]);
+  }, [service, peer, setState, loadData, markSeen]);
 
   useEffect(() => {
     if (service.getConnectionState() === 'connected') {
@@ -125,7 +134,7 @@ export function useConversation(service: ChatService, peer: string) {
       if (message.peer !== peer) return;
       setState((s) => ({ ...s, messages: upsert(s.messages, message) }));
       // The conversation is on screen, so what arrives is read.
-      if (!message.isSelf) void service.markRead(peer).catch(() => {});
+      if (!message.isSelf) markSeen();
     });
     const stopConnection = service.onConnectionChange((next) => {
       setConnection(next);
@@ -143,7 +152,7 @@ export function useConversation(service: ChatService, peer: string) {
       stopMessages();
       stopConnection();
     };
-  }, [service, peer, loadData, catchUp, setState]);
+  }, [service, peer, loadData, catchUp, setState, markSeen]);
 
   const loadOlder = useCallback(async () => {
     const s = stateRef.current;
