@@ -431,6 +431,11 @@ function readBody(c: Context): Promise<Buffer | null> {
   if (!incoming) {
     return c.req.arrayBuffer().then((b) => (b.byteLength > MAX_BODY_BYTES ? null : Buffer.from(b)));
   }
+  return readIncoming(incoming);
+}
+
+/** The body of a Node request, or null once it passes the size limit. */
+export function readIncoming(incoming: IncomingMessage): Promise<Buffer | null> {
   if (Number(incoming.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.resolve(null);
   // Inline listeners, never named closures: tsx names each named closure made per request,
   // which cost more than reading the body. A finished request's listeners go with it.
@@ -451,6 +456,68 @@ function readBody(c: Context): Promise<Buffer | null> {
     incoming.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
     incoming.on('error', reject);
   });
+}
+
+/** What a request brings besides its body. */
+export interface CallerInfo {
+  appVersion: string;
+  address: string;
+  origin(): string;
+}
+
+/** Paths whose replies are the same for every caller and are kept as finished text. */
+export const SHARED_PATHS: ReadonlySet<string> = new Set(
+  Object.keys(ENDPOINTS).filter((p) => ENDPOINTS[p]!.sharedAs),
+);
+
+/**
+ * The JSON answering a POST to a known endpoint path (without "/api/"): text, or the kept bytes
+ * of a shared reply; `raw` null means the body was too large. Every answer has status 200.
+ */
+export function answer(ctx: ServiceContext, path: string, raw: Buffer | null, caller: CallerInfo): string | Uint8Array<ArrayBuffer> {
+  const ep = ENDPOINTS[path]!;
+  const code = ep.refusalCode;
+  if (!raw) return JSON.stringify(refuse('请求内容过大', code));
+  const textBody = decodeUtf8(raw);
+  if (textBody === null) return JSON.stringify(refuse(MALFORMED_TEXT_MSG, code));
+  let json: unknown;
+  try {
+    json = JSON.parse(textBody);
+  } catch {
+    return JSON.stringify(refuse('请求格式错误，请以 JSON 发送', code));
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    return JSON.stringify(refuse('请求格式错误，请以 JSON 对象发送', code));
+  }
+  if (!textsWellFormed(json)) return JSON.stringify(refuse(MALFORMED_TEXT_MSG, code));
+  const parsed = ep.schema.safeParse(json);
+  if (!parsed.success) return JSON.stringify(refuse(describeIssue(parsed.error, json), code));
+  const body = parsed.data as z.infer<z.ZodObject<typeof commonFields>>;
+
+  const user = body.token ? userForToken(ctx, body.token) : null;
+  if (ep.forUser && !user) {
+    return JSON.stringify(refuse(body.token ? '登录已失效，请重新登录' : '请先登录', code ?? CODE_NOT_SIGNED_IN));
+  }
+  const client: ClientInfo = {
+    pkg: body.pkg,
+    channel: body.channel,
+    app_bundle_label: body.app_bundle_label,
+    app_version: caller.appVersion.slice(0, 32),
+  };
+  // The origin is parsed only for the replies that hold media addresses.
+  const call: Call<typeof body> = {
+    ctx,
+    body,
+    token: body.token,
+    user,
+    client,
+    address: caller.address,
+    get origin() {
+      return caller.origin();
+    },
+  };
+  if (ep.sharedAs) return ctx.replies.bytes(ep.sharedAs(call), () => ep.handle(call));
+  return JSON.stringify(ep.handle(call));
 }
 
 const PREFLIGHT = {
@@ -479,53 +546,15 @@ export function apiRoutes(ctx: ServiceContext): Hono {
   api.options('/*', (c) => c.body(null, 204, { ...PREFLIGHT }));
 
   api.post('/*', async (c) => {
-      const path = c.req.path.replace(/^\/api\//, '');
-      const ep = ENDPOINTS[path];
-      if (!ep) return c.json(refuse('接口不存在'), 404);
-      const code = ep.refusalCode;
-
-      const raw = await readBody(c).catch(() => Buffer.alloc(0));
-      if (!raw) return c.json(refuse('请求内容过大', code));
-      const textBody = decodeUtf8(raw);
-      if (textBody === null) return c.json(refuse(MALFORMED_TEXT_MSG, code));
-      let json: unknown;
-      try {
-        json = JSON.parse(textBody);
-      } catch {
-        return c.json(refuse('请求格式错误，请以 JSON 发送', code));
-      }
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-        return c.json(refuse('请求格式错误，请以 JSON 对象发送', code));
-      }
-      if (!textsWellFormed(json)) return c.json(refuse(MALFORMED_TEXT_MSG, code));
-      const parsed = ep.schema.safeParse(json);
-      if (!parsed.success) return c.json(refuse(describeIssue(parsed.error, json), code));
-      const body = parsed.data as z.infer<z.ZodObject<typeof commonFields>>;
-
-      const user = body.token ? userForToken(ctx, body.token) : null;
-      if (ep.forUser && !user) {
-        return c.json(refuse(body.token ? '登录已失效，请重新登录' : '请先登录', code ?? CODE_NOT_SIGNED_IN));
-      }
-      const client: ClientInfo = {
-        pkg: body.pkg,
-        channel: body.channel,
-        app_bundle_label: body.app_bundle_label,
-        app_version: (c.req.header('appVersion') ?? '').slice(0, 32),
-      };
-      // The origin is parsed only for the replies that hold media addresses.
-      const call: Call<typeof body> = {
-        ctx,
-        body,
-        token: body.token,
-        user,
-        client,
-        address: clientAddress(c),
-        get origin() {
-          return originOf(c);
-        },
-      };
-      if (ep.sharedAs) return c.body(ctx.replies.text(ep.sharedAs(call), () => ep.handle(call)), 200, { 'Content-Type': 'application/json' });
-      return c.json(ep.handle(call));
+    const path = c.req.path.replace(/^\/api\//, '');
+    if (!ENDPOINTS[path]) return c.json(refuse('接口不存在'), 404);
+    const raw = await readBody(c).catch(() => Buffer.alloc(0));
+    const text = answer(ctx, path, raw, {
+      appVersion: c.req.header('appVersion') ?? '',
+      address: clientAddress(c),
+      origin: () => originOf(c),
+    });
+    return c.body(text, 200, { 'Content-Type': 'application/json' });
   });
   api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
   return api;

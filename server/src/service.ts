@@ -1,7 +1,7 @@
-import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createAdaptorServer } from '@hono/node-server';
+import { createServer, type Server } from 'node:http';
+import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { apiRoutes } from './api';
 import { attachChatRelay } from './chatRelay';
@@ -13,6 +13,7 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { refuse } from './envelope';
 import { pageRoutes } from './pages';
 import { PublicReplies } from './publicReplies';
+import { sharedRoute } from './sharedRoute';
 
 export interface ServiceOptions {
   /** 0 picks a free port. Default 8787. */
@@ -89,7 +90,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     return c.text('服务出错，请稍后再试', 500);
   });
 
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  // The shared replies are answered in front of Hono; every other request goes on to it.
+  const shared = sharedRoute(ctx);
+  const hono = getRequestListener(app.fetch);
+  const server: Server = createServer((req, res) => {
+    if (!shared(req, res)) void hono(req, res);
+  });
   const relay = attachChatRelay(server, ctx);
   ctx.chat = relay;
 
