@@ -1,5 +1,7 @@
 import { parseDocument } from 'htmlparser2';
 
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './htmlFontBounds';
+
 /**
  * The statement texts come from the service, so they are read as data: the
  * markup is parsed into blocks of styled text runs and nothing else. Scripts,
@@ -72,9 +74,7 @@ const FONT_SIZE_KEYWORDS: Record<string, number> = {
 // The legacy <font size="1".."7"> scale, relative to the base size (3).
 const FONT_ATTR_SCALE = [0.75, 0.85, 1, 1.15, 1.5, 2, 2.6];
 
-/** The smallest and largest font size a statement may ask for, on every platform. */
-export const MIN_FONT_SIZE = 8;
-export const MAX_FONT_SIZE = 40;
+export { MAX_FONT_SIZE, MIN_FONT_SIZE };
 
 /** Deeper markup than this is read as plain text, so no nesting can exhaust the stack. */
 export const MAX_NESTING = 64;

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './htmlSubset';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './htmlFontBounds';
 
 type Props = { html: string; fontSize?: number; color?: string };
 
