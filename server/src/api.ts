@@ -465,7 +465,7 @@ export interface CallerInfo {
   origin(): string;
 }
 
-/** Paths whose replies are the same for every caller and are kept as finished text. */
+/** Paths whose replies are the same for every caller and are kept as finished UTF-8 bytes. */
 export const SHARED_PATHS: ReadonlySet<string> = new Set(
   Object.keys(ENDPOINTS).filter((p) => ENDPOINTS[p]!.sharedAs),
 );
