@@ -1,10 +1,11 @@
 const BASE_MARK = 'pzHistoryBase';
 /** Long enough for the navigation container to move the history after a replace-all. */
 const SETTLE_MS = 400;
+/** The container gives up on a move of its own that brought no popstate after this long. */
+const OWN_MOVE_MS = 1000;
 
 let installed = false;
 let generation = 0;
-let settlingUntil = 0;
 /** Which replace-all each history entry (by the container's entry id) was last written for. */
 const generationOf = new Map<string, number>();
 
@@ -30,6 +31,21 @@ export function guardHistoryStart(refusesBack: () => boolean): void {
   history.replaceState({ [BASE_MARK]: true }, '', window.location.href);
   history.pushState(null, '', window.location.href);
 
+  // The container moves through the history only with history.go: those moves are its own
+  // business and pass; every other popstate is the user's back or forward.
+  const go = history.go.bind(history);
+  const ownMoves: ReturnType<typeof setTimeout>[] = [];
+  history.go = (delta?: number) => {
+    if (delta) {
+      const timer = setTimeout(() => {
+        const at = ownMoves.indexOf(timer);
+        if (at >= 0) ownMoves.splice(at, 1);
+      }, OWN_MOVE_MS);
+      ownMoves.push(timer);
+    }
+    go(delta);
+  };
+
   let returning = false;
   // Registered before the navigation container's own listener, so it can keep these entries from it.
   window.addEventListener('popstate', (event) => {
@@ -38,14 +54,17 @@ export function guardHistoryStart(refusesBack: () => boolean): void {
       event.stopImmediatePropagation();
       return;
     }
-    // The container's own moves right after a replace-all are its business.
-    if (Date.now() < settlingUntil) return;
+    const own = ownMoves.shift();
+    if (own !== undefined) {
+      clearTimeout(own);
+      return;
+    }
     const id = entryId();
     if (id !== undefined && generationOf.get(id) === generation) return;
     event.stopImmediatePropagation();
     if (refusesBack()) {
       returning = true;
-      history.go(1);
+      go(1);
     } else {
       history.back();
     }
@@ -54,7 +73,6 @@ export function guardHistoryStart(refusesBack: () => boolean): void {
 
 export function startHistoryGeneration(): void {
   generation += 1;
-  settlingUntil = Date.now() + SETTLE_MS;
   setTimeout(noteHistoryEntry, SETTLE_MS);
 }
 
