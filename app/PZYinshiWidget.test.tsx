@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
+import { startApp } from './main';
+import { navigationRef } from './navigation';
 import { androidActivity } from './testing/fakeAndroidActivity';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
@@ -14,6 +16,15 @@ jest.mock('./PZBottomMenuWidget', () => {
   return { PZBottomMenuWidget: () => <Text>主页</Text> };
 });
 jest.mock('./PzFirstWidget', () => ({ PZQXFirstDetail: () => null, PZQuestionnaireSheet: () => null }));
+// As in the web build, the stack's code arrives later, here when the test lets it (`shellArrives`).
+let shellArrives: () => void = () => undefined;
+jest.mock('./appShellLoader', () => ({
+  shellAtOnce: () => null,
+  fetchAppShell: () =>
+    new Promise((resolve) => {
+      shellArrives = () => resolve(require('./appShell').PzAppShell);
+    }),
+}));
 
 type Settings = { is_open_ab?: number } | 'empty';
 
@@ -139,5 +150,31 @@ describe('start screen', () => {
       expect(androidActivity.finished).toBe(false);
     }
     expect(new PZPreferencesConfig().getString('pzKeyLogin')).toBe('');
+  });
+
+  it('is drawn by the program root before the stack, which takes it over without asking for the settings again or restarting the wait', async () => {
+    store(false, false);
+    const service = serviceWith({});
+    const Root = startApp();
+    render(<Root />);
+    await advance(0);
+    // The native safe-area view reports the window once it is laid out.
+    const [safeArea] = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCSafeAreaProvider');
+    const metrics = { insets: { top: 24, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
+    fireEvent(safeArea, 'insetsChange', { nativeEvent: metrics });
+    await advance(0);
+    // Drawn on its own, it has asked for the settings; the stack's code comes half-way through the wait.
+    expect(screen.getByText('青桐回款通')).toBeTruthy();
+    expect(service.callsTo('vtn/init/init')).toHaveLength(1);
+    await advance(500);
+    expect(navigationRef.isReady()).toBe(false);
+    shellArrives();
+    await advance(490);
+    expect(stackRouteNames()).toEqual(['PzMainApp']);
+    await advance(20);
+    expect(currentRouteName()).toBe('PZYinshiDialog');
+    expect(screen.getByText('《注册提示》')).toBeTruthy();
+    expect(service.callsTo('vtn/init/init')).toHaveLength(1);
+    expect(service.callsTo('vtn/login/getAgreement')).toHaveLength(1);
   });
 });

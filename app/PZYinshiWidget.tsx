@@ -70,34 +70,63 @@ function initUI(isAlive: () => boolean, wait: (ms: number) => Promise<void>): Pr
   });
 }
 
+type StartupRun = { cancel: () => void };
+
+/** The run of the start screen in progress: settings request, the wait and the decision. */
+let running: StartupRun | null = null;
+/** Set while the root moves the start screen into the stack, which remounts it. */
+let handingOver = false;
+
+/**
+ * The root draws the start screen before the stack's code is there and then hands it to the
+ * stack as its first page. The run in progress goes on for the screen's next mount: the settings
+ * are not asked for twice, and the one-second wait is not started again.
+ */
+export function handOverStartScreen(): void {
+  handingOver = running !== null;
+}
+
+function startRun(): StartupRun {
+  let alive = true;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const wait = (ms: number) => new Promise<void>((resolve) => void timers.push(setTimeout(resolve, ms)));
+  const isAlive = () => alive;
+
+  void ConfigDioPz.getPzkwebviewStr();
+  void (async () => {
+    const reply = await ConfigDioPz.requestChushihuaPz();
+    // No usable reply: stay on this screen.
+    if (!alive || PzSetConfig.isNullPz(reply)) return;
+    if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
+      await wait(START_DECISION_DELAY_MS);
+      if (alive) bottomAlertWidget();
+      return;
+    }
+    await initUI(isAlive, wait);
+  })();
+
+  return {
+    cancel: () => {
+      alive = false;
+      timers.forEach(clearTimeout);
+    },
+  };
+}
+
 /** The start screen: app icon and name while the settings load, then the start-up decision. */
 export function PZYinshiWidget() {
   const insets = useSafeAreaInsets();
   const [signedIn] = useState(() => PzSetConfig.pzIsLoginBool());
 
   useEffect(() => {
-    let alive = true;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const wait = (ms: number) => new Promise<void>((resolve) => void timers.push(setTimeout(resolve, ms)));
-    const isAlive = () => alive;
-
     setTransparentBarsWithLightIcons();
-    void ConfigDioPz.getPzkwebviewStr();
-    void (async () => {
-      const reply = await ConfigDioPz.requestChushihuaPz();
-      // No usable reply: stay on this screen.
-      if (!alive || PzSetConfig.isNullPz(reply)) return;
-      if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
-        await wait(START_DECISION_DELAY_MS);
-        if (alive) bottomAlertWidget();
-        return;
-      }
-      await initUI(isAlive, wait);
-    })();
-
+    const run = running ?? startRun();
+    running = run;
+    handingOver = false;
     return () => {
-      alive = false;
-      timers.forEach(clearTimeout);
+      if (handingOver) return;
+      run.cancel();
+      if (running === run) running = null;
     };
   }, []);
 

@@ -5,7 +5,7 @@ import { pzDebugLog, pzLog } from './platform/logger';
 import { guardServiceReply, type ServiceReply } from './platform/guards';
 import { getVersionName } from './platform/packageInfo';
 import { CODE_SESSION_ENDED, signalSessionEnded } from './sessionSignal';
-import { closeRoute, pushRoute, resetToRoute } from './navigation';
+import { closeRoute, pushRoute, resetToRoute } from './navigationPort';
 import type { PzRouteName, PzRouteParams } from './routeTypes';
 
 /** A decoded service reply: {code, data, msg}; "msg" is present only as a text. */

@@ -1,35 +1,24 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PZYinshiWidget } from './PZYinshiWidget';
+import { PZYinshiWidget, handOverStartScreen } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
-import { navigationRef, onNavigationStateChange, pzLinking, topRefusesBack } from './navigation';
-import { optionsFor } from './navigationOptions';
-import { preloadStartDestination, pzRoutes } from './routes';
-import type { PzRouteMarks, PzRouteParams } from './routeTypes';
-import { pzScreenLayout } from './screenLayout';
-import { watchSessionEnd } from './sessionWatch';
+import { fetchAppShell, shellAtOnce } from './appShellLoader';
+import { topRefusesBack } from './navigationPort';
 import { pzLog } from './platform/logger';
-import { guardHistoryStart, noteHistoryEntry } from './platform/webHistory';
+import { guardHistoryStart } from './platform/webHistory';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { GestureRoot } from './ui/GestureRoot';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
 import { ToastHost } from './ui/Toast';
 
-const Stack = createStackNavigator<PzRouteParams>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
-};
+/** How long to wait before fetching the navigator's code again after a failed fetch. */
+const SHELL_RETRY_MS = 3000;
 
 /** The first page; it holds the consent start screen. */
 export function PzMainApp() {
-  useEffect(() => preloadStartDestination(!PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeytoken'))), []);
   return <PZYinshiWidget />;
 }
 
@@ -42,37 +31,71 @@ function installWebLook(): void {
   document.head.appendChild(style);
 }
 
-/** The application root: title, theme, overlays and the one stack. */
+/**
+ * The phone hands its insets over at start; the browser's are measured after the first frame,
+ * so the web draws that frame with none rather than drawing nothing.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
+/** The stack's root, once its code is there. */
+let AppShell: ComponentType | null = null;
+
+/**
+ * The navigator and everything behind the start screen: at once on the phone; in the browser
+ * fetched once the start screen is drawn, and fetched again after a failure (offline), as the
+ * start screen waits anyway.
+ */
+function useAppShell(): boolean {
+  const [arrived, setArrived] = useState(() => (AppShell ??= shellAtOnce()) !== null);
+  useEffect(() => {
+    if (arrived) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      fetchAppShell().then(
+        (Shell) => {
+          if (!alive) return;
+          // In the background: the start screen's own work (the settings reply, its wait) goes on meanwhile.
+          AppShell = Shell;
+          startTransition(() => {
+            handOverStartScreen();
+            setArrived(true);
+          });
+        },
+        (error: unknown) => {
+          pzLog('app code could not be loaded', String(error));
+          if (alive) timer = setTimeout(load, SHELL_RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+    // Fetched once; the shell never changes after it has arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return arrived;
+}
+
+/**
+ * The application root: title, overlays and the one stack. Until the stack's code is there the
+ * root shows the first page on its own; the stack then takes it over as its first entry, and the
+ * start screen carries on where it was (see PZYinshiWidget).
+ */
 export function MyApp() {
   useEffect(installWebLook, []);
-  useEffect(watchSessionEnd, []);
+  const shellArrived = useAppShell();
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={pzLinking}
-          documentTitle={{ formatter: () => PzSetConfig.appNameStr }}
-          onStateChange={onNavigationStateChange}
-          onReady={noteHistoryEntry}
-        >
-          <Stack.Navigator
-            initialRouteName="PzMainApp"
-            screenLayout={pzScreenLayout}
-            screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
-          >
-            <Stack.Screen name="PzMainApp" component={PzMainApp} />
-            {Object.entries(pzRoutes).map(([name, entry]) => (
-              <Stack.Screen
-                key={name}
-                name={name as keyof PzRouteParams}
-                getComponent={entry.getComponent as () => ComponentType<object>}
-                options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        {shellArrived && AppShell ? <AppShell /> : <PzMainApp />}
         <LoadingOverlayHost />
         <ToastHost />
       </SafeAreaProvider>

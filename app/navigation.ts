@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { provideNavigation } from './navigationPort';
 import { noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
 
@@ -149,3 +150,5 @@ export const pzLinking: LinkingOptions<PzRouteParams> = {
     return `/${WEB_PATHS[route?.name as PzRouteName] ?? ''}`;
   },
 };
+
+provideNavigation({ pushRoute, resetToRoute, closeRoute, topRefusesBack });

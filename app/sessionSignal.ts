@@ -11,9 +11,15 @@ export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
+/** Raised while nobody listened (a reply that came back before the app root was up): told to the first listener. */
+let missed = false;
 
 export function onSessionEnded(listener: Listener): () => void {
   listeners.add(listener);
+  if (missed) {
+    missed = false;
+    void Promise.resolve().then(listener);
+  }
   return () => {
     listeners.delete(listener);
   };
@@ -22,6 +28,7 @@ export function onSessionEnded(listener: Listener): () => void {
 export function signalSessionEnded(): void {
   // After the reply has reached its caller, as the event bus delivers.
   void Promise.resolve().then(() => {
+    if (listeners.size === 0) missed = true;
     for (const listener of [...listeners]) listener();
   });
 }

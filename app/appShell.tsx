@@ -1,0 +1,54 @@
+import { useEffect, type ComponentType } from 'react';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { PzMainApp } from './main';
+import { PZPreferencesConfig } from './PZPreferencesConfig';
+import { PzSetConfig } from './PzSetConfig';
+import { navigationRef, onNavigationStateChange, pzLinking } from './navigation';
+import { optionsFor } from './navigationOptions';
+import { preloadStartDestination, pzRoutes } from './routes';
+import type { PzRouteMarks, PzRouteParams } from './routeTypes';
+import { pzScreenLayout } from './screenLayout';
+import { watchSessionEnd } from './sessionWatch';
+import { noteHistoryEntry } from './platform/webHistory';
+
+const Stack = createStackNavigator<PzRouteParams>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+};
+
+/** The one stack of the app, its first page the start screen; the part of the root loaded after the start screen is drawn. */
+export function PzAppShell() {
+  useEffect(watchSessionEnd, []);
+  // The stack first, then the page the start screen will most likely lead to.
+  useEffect(() => preloadStartDestination(!PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeytoken'))), []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={pzLinking}
+      documentTitle={{ formatter: () => PzSetConfig.appNameStr }}
+      onStateChange={onNavigationStateChange}
+      onReady={noteHistoryEntry}
+    >
+      <Stack.Navigator
+        initialRouteName="PzMainApp"
+        screenLayout={pzScreenLayout}
+        screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
+      >
+        <Stack.Screen name="PzMainApp" component={PzMainApp} />
+        {Object.entries(pzRoutes).map(([name, entry]) => (
+          <Stack.Screen
+            key={name}
+            name={name as keyof PzRouteParams}
+            getComponent={entry.getComponent as () => ComponentType<object>}
+            options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
