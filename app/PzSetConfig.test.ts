@@ -196,6 +196,22 @@ describe('the ended-session signal', () => {
     await Promise.resolve();
     expect(ended).toHaveBeenCalledTimes(times);
   });
+
+  it('keeps an ending raised before anyone listens (the root still loading) for the first listener, once', async () => {
+    stop();
+    prefs().setString('pzKeytoken', 'tok-old');
+    installFakeService(() => refused);
+    await PzSetConfig.wangluoRequest('vtn/apply/createLawApply');
+    await Promise.resolve();
+    const late = jest.fn();
+    const stopLate = onSessionEnded(late);
+    await Promise.resolve();
+    expect(late).toHaveBeenCalledTimes(1);
+    stop = onSessionEnded(ended);
+    await Promise.resolve();
+    expect(ended).not.toHaveBeenCalled();
+    stopLate();
+  });
 });
 
 describe('getPzkwebviewStr', () => {

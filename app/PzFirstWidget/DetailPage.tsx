@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { CachedImage as Image } from '../ui/CachedImage';
 import { useEffect, useState } from 'react';
 import { Image as RNImage, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
