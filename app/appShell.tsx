@@ -2,7 +2,6 @@ import { useEffect, type ComponentType } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PzMainApp } from './main';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { navigationRef, onNavigationStateChange, pzLinking } from './navigation';
@@ -20,8 +19,11 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
 };
 
-/** The one stack of the app, its first page the start screen; the part of the root loaded after the start screen is drawn. */
-export function PzAppShell() {
+/**
+ * The one stack of the app, its first page the one holding the start screen (handed in by the
+ * root, which draws it before this part has loaded).
+ */
+export function PzAppShell({ firstPage }: { firstPage: ComponentType }) {
   useEffect(watchSessionEnd, []);
   // The stack first, then the page the start screen will most likely lead to.
   useEffect(() => preloadStartDestination(!PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeytoken'))), []);
@@ -39,7 +41,7 @@ export function PzAppShell() {
         screenLayout={pzScreenLayout}
         screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
       >
-        <Stack.Screen name="PzMainApp" component={PzMainApp} />
+        <Stack.Screen name="PzMainApp" component={firstPage} />
         {Object.entries(pzRoutes).map(([name, entry]) => (
           <Stack.Screen
             key={name}

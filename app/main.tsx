@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZYinshiWidget, handOverStartScreen } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
+import type { PzAppShell } from './appShell';
 import { fetchAppShell, shellAtOnce } from './appShellLoader';
 import { topRefusesBack } from './navigationPort';
 import { pzLog } from './platform/logger';
@@ -44,7 +45,7 @@ function startMetrics(): Metrics | null {
 }
 
 /** The stack's root, once its code is there. */
-let AppShell: ComponentType | null = null;
+let AppShell: typeof PzAppShell | null = null;
 
 /**
  * The navigator and everything behind the start screen: at once on the phone; in the browser
@@ -95,7 +96,7 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        {shellArrived && AppShell ? <AppShell /> : <PzMainApp />}
+        {shellArrived && AppShell ? <AppShell firstPage={PzMainApp} /> : <PzMainApp />}
         <LoadingOverlayHost />
         <ToastHost />
       </SafeAreaProvider>
