@@ -3,6 +3,14 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A module runs when one of its imports is first used rather than when its importer runs, so a
+// page's start-up pays only for the code its first frame calls.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 const baseResolve = config.resolver.resolveRequest;
 const resolveDefault = (context, moduleName, platform) =>
   (baseResolve ?? context.resolveRequest)(context, moduleName, platform);
