@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,6 +58,10 @@ export function PZBottomMenuWidget() {
   const [unread, setUnread] = useState(-1);
   // Made once; switching tabs only changes which one is shown.
   const pages = useMemo<ReactElement[]>(() => [<PzFirstWidget key="home" />, <PzSecondWidget key="messages" />, <PZThirdWidget key="mine" />], []);
+  // The shown tab is drawn first; the two hidden ones mount right after, in the background, so
+  // the first frame of the main area waits only for its own page.
+  const [hiddenMounted, setHiddenMounted] = useState(false);
+  useEffect(() => startTransition(() => setHiddenMounted(true)), []);
 
   useEffect(() => {
     const bottomStreamSubscrip = PzSetConfig.PzEventBus.on(PZEventBusTencentMessageCount, (event) => setUnread(event.messageCount));
@@ -70,7 +74,7 @@ export function PZBottomMenuWidget() {
       <View style={styles.body}>
         {pages.map((page, index) => (
           <KeptAlivePage key={index} index={index} visible={index === current}>
-            <PzErrorBoundary name={TABS[index].label}>{page}</PzErrorBoundary>
+            {index === current || hiddenMounted ? <PzErrorBoundary name={TABS[index].label}>{page}</PzErrorBoundary> : null}
           </KeptAlivePage>
         ))}
       </View>

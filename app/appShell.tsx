@@ -2,11 +2,10 @@ import { useEffect, type ComponentType } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { navigationRef, onNavigationStateChange, pzLinking } from './navigation';
 import { optionsFor } from './navigationOptions';
-import { preloadStartDestination, pzRoutes } from './routes';
+import { pzRoutes } from './routes';
 import type { PzRouteMarks, PzRouteParams } from './routeTypes';
 import { pzScreenLayout } from './screenLayout';
 import { watchSessionEnd } from './sessionWatch';
@@ -25,8 +24,6 @@ const theme: Theme = {
  */
 export function PzAppShell({ firstPage }: { firstPage: ComponentType }) {
   useEffect(watchSessionEnd, []);
-  // The stack first, then the page the start screen will most likely lead to.
-  useEffect(() => preloadStartDestination(!PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeytoken'))), []);
   return (
     <NavigationContainer
       ref={navigationRef}

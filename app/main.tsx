@@ -8,6 +8,7 @@ import { PzSetConfig } from './PzSetConfig';
 import type { PzAppShell } from './appShell';
 import { fetchAppShell, shellAtOnce } from './appShellLoader';
 import { topRefusesBack } from './navigationPort';
+import { preloadStartDestination } from './routes';
 import { pzLog } from './platform/logger';
 import { guardHistoryStart } from './platform/webHistory';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
@@ -92,6 +93,8 @@ function useAppShell(): boolean {
  */
 export function MyApp() {
   useEffect(installWebLook, []);
+  // Fetched beside the stack's code: the page the start screen will most likely lead to.
+  useEffect(() => preloadStartDestination(!PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeytoken'))), []);
   const shellArrived = useAppShell();
   return (
     <GestureRoot style={styles.fill}>

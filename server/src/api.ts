@@ -474,25 +474,55 @@ export const SHARED_PATHS: ReadonlySet<string> = new Set(
  * The JSON answering a POST to a known endpoint path (without "/api/"): text, or the kept bytes
  * of a shared reply; `raw` null means the body was too large. Every answer has status 200.
  */
-export function answer(ctx: ServiceContext, path: string, raw: Buffer | null, caller: CallerInfo): string | Uint8Array<ArrayBuffer> {
-  const ep = ENDPOINTS[path]!;
+type CheckedBody = z.infer<z.ZodObject<typeof commonFields>>;
+
+/** Checks a request body; gives the refusal to send, or the body as its schema reads it. */
+function checkBody(ep: Endpoint, raw: Buffer): { refusal: string } | { body: CheckedBody } {
   const code = ep.refusalCode;
-  if (!raw) return JSON.stringify(refuse('请求内容过大', code));
   const textBody = decodeUtf8(raw);
-  if (textBody === null) return JSON.stringify(refuse(MALFORMED_TEXT_MSG, code));
+  if (textBody === null) return { refusal: JSON.stringify(refuse(MALFORMED_TEXT_MSG, code)) };
   let json: unknown;
   try {
     json = JSON.parse(textBody);
   } catch {
-    return JSON.stringify(refuse('请求格式错误，请以 JSON 发送', code));
+    return { refusal: JSON.stringify(refuse('请求格式错误，请以 JSON 发送', code)) };
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return JSON.stringify(refuse('请求格式错误，请以 JSON 对象发送', code));
+    return { refusal: JSON.stringify(refuse('请求格式错误，请以 JSON 对象发送', code)) };
   }
-  if (!textsWellFormed(json)) return JSON.stringify(refuse(MALFORMED_TEXT_MSG, code));
+  if (!textsWellFormed(json)) return { refusal: JSON.stringify(refuse(MALFORMED_TEXT_MSG, code)) };
   const parsed = ep.schema.safeParse(json);
-  if (!parsed.success) return JSON.stringify(refuse(describeIssue(parsed.error, json), code));
-  const body = parsed.data as z.infer<z.ZodObject<typeof commonFields>>;
+  if (!parsed.success) return { refusal: JSON.stringify(refuse(describeIssue(parsed.error, json), code)) };
+  return { body: parsed.data as CheckedBody };
+}
+
+/**
+ * The shared replies are asked for by every app with the same few bodies, byte for byte: a body
+ * already checked for its path is not decoded and checked again. Bounded, oldest out first.
+ */
+const CHECKED_KEEP = 256;
+const checkedShared = new Map<string, CheckedBody>();
+
+function checkSharedBody(path: string, ep: Endpoint, raw: Buffer): { refusal: string } | { body: CheckedBody } {
+  const key = `${path}\n${raw.toString('latin1')}`;
+  const kept = checkedShared.get(key);
+  // A copy each time: a handler may not change what the next request is given.
+  if (kept) return { body: { ...kept } };
+  const checked = checkBody(ep, raw);
+  if ('body' in checked) {
+    if (checkedShared.size >= CHECKED_KEEP) checkedShared.delete(checkedShared.keys().next().value!);
+    checkedShared.set(key, { ...checked.body });
+  }
+  return checked;
+}
+
+export function answer(ctx: ServiceContext, path: string, raw: Buffer | null, caller: CallerInfo): string | Uint8Array<ArrayBuffer> {
+  const ep = ENDPOINTS[path]!;
+  const code = ep.refusalCode;
+  if (!raw) return JSON.stringify(refuse('请求内容过大', code));
+  const checked = ep.sharedAs ? checkSharedBody(path, ep, raw) : checkBody(ep, raw);
+  if ('refusal' in checked) return checked.refusal;
+  const body = checked.body;
 
   const user = body.token ? userForToken(ctx, body.token) : null;
   if (ep.forUser && !user) {

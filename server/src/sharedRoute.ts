@@ -9,14 +9,28 @@ const API_PREFIX = '/api/';
  * The origin the Hono adapter would give a request with this Host header, or null where the
  * adapter would refuse or rewrite it (those requests go on to Hono, which answers them itself).
  */
-function originOfHost(host: string | undefined): string | null {
-  if (!host) return null;
+function parseOrigin(host: string): string | null {
   try {
     const url = new URL(`http://${host}`);
     return url.hostname === host.replace(/:\d+$/, '').toLowerCase() && url.host !== '' ? url.origin : null;
   } catch {
     return null;
   }
+}
+
+/** Callers use a handful of host names; each is parsed once. Bounded, oldest out first. */
+const ORIGINS_KEEP = 64;
+const origins = new Map<string, string | null>();
+
+function originOfHost(host: string | undefined): string | null {
+  if (!host) return null;
+  let origin = origins.get(host);
+  if (origin === undefined) {
+    origin = parseOrigin(host);
+    if (origins.size >= ORIGINS_KEEP) origins.delete(origins.keys().next().value!);
+    origins.set(host, origin);
+  }
+  return origin;
 }
 
 /**
