@@ -68,6 +68,31 @@ test('the home feed shows the seeded cases and banners, and its header turns sol
   await page.screenshot({ path: `${shots}/home-end.png` });
 });
 
+test('the consult button beats between 0.8 and 1.2 of its size', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  const button = page.getByRole('button', { name: '立即咨询' });
+  await expect(button).toBeVisible();
+  // Its drawn width on every frame of one full beat and a bit.
+  const widths = await button.evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const started = performance.now();
+        const sample = () => {
+          seen.push(element.getBoundingClientRect().width);
+          if (performance.now() - started < 2200) requestAnimationFrame(sample);
+          else resolve(seen);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  const [least, most] = [Math.min(...widths), Math.max(...widths)];
+  expect(least).toBeGreaterThanOrEqual(64 * 0.8 - 1);
+  expect(most).toBeLessThanOrEqual(64 * 1.2 + 1);
+  expect(least).toBeLessThan(64 * 0.9);
+  expect(most).toBeGreaterThan(64 * 1.1);
+});
+
 test('the banners turn by themselves and by a drag, and a banner opens its case', async ({ page, service }) => {
   await openSignedIn(page, service.url);
   const banner = (name: string) => page.getByRole('button', { name, exact: true });

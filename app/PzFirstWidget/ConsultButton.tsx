@@ -1,32 +1,19 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { HexColorSetPz } from '../HexColorSetPz';
 import { PZButton } from '../PZButton';
-import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
+import { Pulse } from '../ui/Pulse';
 
-export const PULSE_HALF_MS = 1000;
 const SIZE = 64;
-
-function pulseTo(scale: Animated.Value, toValue: number) {
-  return Animated.timing(scale, { toValue, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER, isInteraction: false });
-}
 
 /** The round "立即咨询" button, pulsing 0.8 → 1.2 → 0.8 for as long as it lives. */
 export function ConsultButton({ onTap, bottom }: { onTap: () => void; bottom: number }) {
-  const [scale] = useState(() => new Animated.Value(0.8));
-  useEffect(() => {
-    const pulse = Animated.loop(Animated.sequence([pulseTo(scale, 1.2), pulseTo(scale, 0.8)]));
-    pulse.start();
-    return () => pulse.stop();
-  }, [scale]);
-
   return (
-    <Animated.View style={[styles.place, { bottom, transform: [{ scale }] }]} testID="pz-consult-pulse">
+    <Pulse style={[styles.place, { bottom }]} testID="pz-consult-pulse">
       <PZButton onTap={onTap} style={styles.button} accessibilityLabel="立即咨询">
         <Text style={styles.text}>{'立即\n咨询'}</Text>
       </PZButton>
-    </Animated.View>
+    </Pulse>
   );
 }
 
