@@ -1,8 +1,8 @@
-import { CachedImage as Image } from '../ui/CachedImage';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import { HexColorSetPz } from '../HexColorSetPz';
+import { CachedImage as Image } from '../ui/CachedImage';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 import { asText } from './caseText';
 

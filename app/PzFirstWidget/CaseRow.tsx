@@ -1,8 +1,8 @@
-import { CachedImage as Image } from '../ui/CachedImage';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HexColorSetPz } from '../HexColorSetPz';
+import { CachedImage as Image } from '../ui/CachedImage';
 import { asTags, asText, participationLine, type CaseItem } from './caseText';
 
 export const COVER_SIZE = 92;

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { CachedImage as Image } from '../ui/CachedImage';
 import { useEffect, useState } from 'react';
 import { Image as RNImage, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { HexColorSetPz } from '../HexColorSetPz';
 import { PZButton } from '../PZButton';
 import { PzSetConfig } from '../PzSetConfig';
 import type { PzRouteParams } from '../routeTypes';
+import { CachedImage as Image } from '../ui/CachedImage';
 import { TitleBar } from '../ui/TitleBar';
 import { consultTap } from './consult';
 import { PZVideoWidget, VideoLoadingBox } from './PZVideoWidget';
