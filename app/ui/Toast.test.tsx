@@ -24,4 +24,15 @@ describe('toasts', () => {
     act(() => showToast('您已经报名成功'));
     expect(screen.getByText('您已经报名成功')).toBeOnTheScreen();
   });
+
+  it('keeps the text on screen for its full time from a repeat, so a second tap is answered', () => {
+    render(<ToastHost />);
+    act(() => showToast('您已经报名成功'));
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 200));
+    act(() => showToast('您已经报名成功'));
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 100));
+    expect(screen.getByText('您已经报名成功')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('您已经报名成功')).toBeNull();
+  });
 });

@@ -28,11 +28,17 @@ function showNext(): void {
  * Shows a short, centred, white-on-black message. Toasts queue like the
  * system's: one that arrives while another shows waits its turn, so a quick
  * "thanks" followed by a status message are both read. A repeat of the last
- * queued text (a button tapped again) is not queued twice.
+ * queued text (a button tapped again) is not queued twice; a repeat of the
+ * text on screen, with nothing waiting, keeps it there for its full time from
+ * the repeat, so the second tap is answered too.
  */
 export function showToast(text: string): void {
-  const last = waiting.length ? waiting[waiting.length - 1] : store.get()?.text;
-  if (hideTimer && last === text) return;
+  if (hideTimer && waiting.length === 0 && store.get()?.text === text) {
+    clearTimeout(hideTimer);
+    hideTimer = setTimeout(showNext, TOAST_DURATION_MS);
+    return;
+  }
+  if (hideTimer && waiting[waiting.length - 1] === text) return;
   waiting.push(text);
   if (!hideTimer) showNext();
 }
