@@ -11,6 +11,7 @@ import { guardServerFrame } from '../guards';
 import {
   CHAT_HISTORY_PAGE,
   createConnectionTracker,
+  createWaitList,
   type ChatConversationListener,
   type ChatHistoryPage,
   type ChatMessageItem,
@@ -51,7 +52,6 @@ export function relayUrlFor(serviceBaseUrl: string): string {
   return base.replace(/^http(s?):/i, (_m, s: string) => `ws${s}:`) + CHAT_PATH;
 }
 
-type Waiter = { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
 type PendingRequest = { resolve: (frame: ServerFrame) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
 type PendingSend = {
   frame: Extract<ClientFrame, { type: 'send' }>;
@@ -81,7 +81,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   let lastTotal: number | null = null;
   let reqCounter = 0;
 
-  let authWaiters: Waiter[] = [];
+  const authWait = createWaitList();
   const requests = new Map<string, PendingRequest>();
   const sends = new Map<string, PendingSend>();
   const conversationListeners = new Set<ChatConversationListener>();
@@ -155,16 +155,6 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     return true;
   };
 
-  const settleAuth = (error: Error | null) => {
-    const waiters = authWaiters;
-    authWaiters = [];
-    for (const w of waiters) {
-      clearTimeout(w.timer);
-      if (error) w.reject(error);
-      else w.resolve();
-    }
-  };
-
   const flushSends = () => {
     for (const pending of sends.values()) {
       if (pending.sentOn === connectionNo) continue;
@@ -178,7 +168,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         authed = true;
         everAuthed = true;
         attempts = 0;
-        settleAuth(null);
+        authWait.settle(null);
         emitTotal(frame.totalUnread);
         flushSends();
         // What arrived while the line was down is fetched by whoever shows it (getNewer).
@@ -188,7 +178,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       case 'authError':
         refused = true;
         authed = false;
-        settleAuth(new Error(frame.msg));
+        authWait.settle(new Error(frame.msg));
         setConnState('signedOut');
         return;
       case 'message':
@@ -282,18 +272,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   };
 
   // Settled by the relay's sign-in answer, or refused after the request timeout.
-  const waitForAuth = (): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const waiter: Waiter = {
-        resolve,
-        reject,
-        timer: setTimeout(() => {
-          authWaiters = authWaiters.filter((w) => w !== waiter);
-          reject(new Error('chat sign-in timed out'));
-        }, requestTimeout),
-      };
-      authWaiters.push(waiter);
-    });
+  const waitForAuth = (): Promise<void> => authWait.wait(requestTimeout, 'chat sign-in timed out');
 
   const whenAuthed = (): Promise<void> => {
     if (authed) return Promise.resolve();
@@ -356,7 +335,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       const old = socket;
       socket = null;
       old?.close();
-      settleAuth(new Error('signed out'));
+      authWait.settle(new Error('signed out'));
       forgetUser();
       setConnState('signedOut');
     },

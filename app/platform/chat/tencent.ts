@@ -3,6 +3,7 @@ import TencentCloudChat from '@tencentcloud/chat';
 import {
   CHAT_HISTORY_PAGE,
   createConnectionTracker,
+  createWaitList,
   type ChatConversation,
   type ChatConversationListener,
   type ChatMessageItem,
@@ -50,7 +51,7 @@ export function createTencentChatService(): ChatService {
   const connection = createConnectionTracker();
   /** The SDK handlers this adapter registered, so re-initialising or signing out removes exactly them. */
   let bound: [string, Handler][] = [];
-  let readyWaiters: { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }[] = [];
+  const readyWait = createWaitList();
   /** Messages in flight by local id, so a resend reuses the SDK message rather than making a copy. */
   const outgoing = new Map<string, unknown>();
   /** SDK messages seen, by id: deleting needs the SDK's own objects. */
@@ -59,16 +60,6 @@ export function createTencentChatService(): ChatService {
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
 
   const setConnState = connection.set;
-
-  const settleReady = (error: Error | null) => {
-    const waiters = readyWaiters;
-    readyWaiters = [];
-    for (const w of waiters) {
-      clearTimeout(w.timer);
-      if (error) w.reject(error);
-      else w.resolve();
-    }
-  };
 
   const need = (): SdkInstance => {
     if (!sdk) throw new Error('chat SDK not initialised');
@@ -80,17 +71,7 @@ export function createTencentChatService(): ChatService {
     const instance = need();
     if (ready) return Promise.resolve(instance);
     if (!loggedIn) return Promise.reject(new Error('not signed in to chat'));
-    return new Promise((resolve, reject) => {
-      const waiter = {
-        resolve: () => resolve(instance),
-        reject,
-        timer: setTimeout(() => {
-          readyWaiters = readyWaiters.filter((w) => w !== waiter);
-          reject(new Error('chat SDK not ready in time'));
-        }, READY_TIMEOUT_MS),
-      };
-      readyWaiters.push(waiter);
-    });
+    return readyWait.wait(READY_TIMEOUT_MS, 'chat SDK not ready in time').then(() => instance);
   };
 
   const unbind = () => {
@@ -172,7 +153,7 @@ export function createTencentChatService(): ChatService {
       };
       on(E.SDK_READY, () => {
         ready = true;
-        settleReady(null);
+        readyWait.settle(null);
         setConnState('connected');
       });
       on(E.SDK_NOT_READY, () => {
@@ -193,7 +174,7 @@ export function createTencentChatService(): ChatService {
         else listener.onKickedOffline?.();
         ready = false;
         loggedIn = false;
-        settleReady(new Error('kicked out'));
+        readyWait.settle(new Error('kicked out'));
         setConnState('signedOut');
       });
       on(E.PROFILE_UPDATED, (event) => listener.onSelfInfoUpdated?.(event.data));
@@ -233,7 +214,7 @@ export function createTencentChatService(): ChatService {
         await instance.login({ userID: userId, userSig: sig });
       } catch (e) {
         loggedIn = false;
-        settleReady(e as Error);
+        readyWait.settle(e as Error);
         readyNow.catch(() => {});
         setConnState('signedOut');
         throw e;
@@ -248,7 +229,7 @@ export function createTencentChatService(): ChatService {
       me = '';
       known.clear();
       outgoing.clear();
-      settleReady(new Error('signed out'));
+      readyWait.settle(new Error('signed out'));
       // Nothing of this user may reach the next one, so our handlers go with the sign-in.
       unbind();
       setConnState('signedOut');
