@@ -12,6 +12,7 @@ import {
   type ClientInfo,
   type UserRow,
 } from './accounts';
+import { setBounded } from './bounded';
 import { clientAddress } from './clientAddress';
 import { formatTime, type ServiceContext } from './context';
 import { getSetting } from './db';
@@ -510,8 +511,7 @@ function checkSharedBody(path: string, ep: Endpoint, raw: Buffer): { refusal: st
   if (kept) return { body: { ...kept } };
   const checked = checkBody(ep, raw);
   if ('body' in checked) {
-    if (checkedShared.size >= CHECKED_KEEP) checkedShared.delete(checkedShared.keys().next().value!);
-    checkedShared.set(key, { ...checked.body });
+    setBounded(checkedShared, CHECKED_KEEP, key, { ...checked.body });
   }
   return checked;
 }

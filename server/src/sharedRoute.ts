@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answer, readIncoming, SHARED_PATHS } from './api';
+import { setBounded } from './bounded';
 import type { ServiceContext } from './context';
 import { MAX_BODY_BYTES, refuse } from './envelope';
 
@@ -27,8 +28,7 @@ function originOfHost(host: string | undefined): string | null {
   let origin = origins.get(host);
   if (origin === undefined) {
     origin = parseOrigin(host);
-    if (origins.size >= ORIGINS_KEEP) origins.delete(origins.keys().next().value!);
-    origins.set(host, origin);
+    setBounded(origins, ORIGINS_KEEP, host, origin);
   }
   return origin;
 }
