@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
 import { CONSOLE_PASSWORD, expect, test } from './fixtures';
-import { callService, signInThroughService } from './session';
+import { callService, seedSignedIn, signInThroughService } from './session';
 
 const shots = '/tmp/shots-console';
 mkdirSync(shots, { recursive: true });
@@ -37,17 +37,9 @@ async function userInChat(page: Page, serviceUrl: string, phone: string): Promis
   const filed = await callService(page.request, serviceUrl, 'vtn/apply/createLawApply', ORDER, token);
   expect(filed.code).toBe(1);
   const order = filed.data as Order & Record<string, unknown>;
-  const stored = {
-    pzKeyLogin: 'pzKeyLogin',
-    pzKeytoken: token,
-    pzKeyNewUser: JSON.stringify(user),
+  await seedSignedIn(page, user, token, {
     pzKeyOrderOk: JSON.stringify({ ...order, debt_range: '债权方', money_range: '5万以下', date: order.create_time }),
-  };
-  await page.addInitScript((values) => {
-    if (window.sessionStorage.getItem('pz-e2e-seeded')) return;
-    window.sessionStorage.setItem('pz-e2e-seeded', '1');
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-  }, stored);
+  });
   await page.goto(serviceUrl);
   await page.getByRole('tab', { name: /消息/ }).click();
   await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();

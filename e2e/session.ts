@@ -37,8 +37,8 @@ export async function signInThroughService(request: APIRequestContext, serviceUr
  * Starts the page as a returning, signed-in user: consent given and the
  * token and user record stored, as the login page leaves them.
  */
-export async function openSignedIn(page: Page, serviceUrl: string, phone = '13800138000', extra: Record<string, string> = {}) {
-  const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
+/** Leaves in the page's storage what the login page leaves for `user` (consent, token, user record), with `extra`. */
+export async function seedSignedIn(page: Page, user: unknown, token: string, extra: Record<string, string> = {}) {
   const values: Record<string, string> = {
     pzKeyLogin: 'pzKeyLogin',
     pzKeytoken: token,
@@ -51,6 +51,11 @@ export async function openSignedIn(page: Page, serviceUrl: string, phone = '1380
     window.sessionStorage.setItem('pz-e2e-seeded', '1');
     for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
   }, values);
+}
+
+export async function openSignedIn(page: Page, serviceUrl: string, phone = '13800138000', extra: Record<string, string> = {}) {
+  const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
+  await seedSignedIn(page, user, token, extra);
   await page.goto(serviceUrl);
   return { user, token };
 }
