@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CARD_RADIUS_STYLE, caseCard, rowStyles, STAND_IN_GREY } from './CaseRow';
+import { CARD_RADIUS_STYLE, caseCard, rowStyles, STAND_IN_GREY } from './caseRowLayout';
 
 const ROWS = 6;
 const grey = STAND_IN_GREY;

@@ -1,0 +1,57 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { CaseRow } from './CaseRow.web';
+
+// React's act() outside a test renderer needs to be told it runs in a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const item = { id: 7, title: '朋友借款三年不还', subtitle: '民间借贷纠纷', tags: ['民间借贷', '借条'], bm_num: 8912345, feng_image: '/media/a.png' };
+
+describe('case row in the browser', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  const draw = (props: Partial<Parameters<typeof CaseRow>[0]> = {}) => {
+    const onOpen = jest.fn();
+    act(() => root.render(<CaseRow item={item} first last={false} onOpen={onOpen} {...props} />));
+    return { onOpen, button: host.querySelector<HTMLElement>('[role="button"]')! };
+  };
+
+  it('shows the case as one button with its lines, chips and cover', () => {
+    const { button } = draw();
+    expect(button.tabIndex).toBe(0);
+    expect(button.textContent).toContain('朋友借款三年不还');
+    expect(Array.from(host.querySelectorAll('.pz-case-chip')).map((chip) => chip.textContent)).toEqual(['民间借贷', '借条']);
+    expect(host.querySelector('img')?.getAttribute('alt')).toBe('案例封面');
+  });
+
+  it.each([
+    ['a click', (button: HTMLElement) => button.click()],
+    ['Enter', (button: HTMLElement) => button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    ['Space', (button: HTMLElement) => button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))],
+  ])('opens the case on %s', (_name, press) => {
+    const { onOpen, button } = draw();
+    act(() => press(button));
+    expect(onOpen).toHaveBeenCalledWith(7);
+  });
+
+  it('ignores other keys and draws no picture without a cover address', () => {
+    const { onOpen, button } = draw({ item: { ...item, feng_image: '' } });
+    act(() => void button.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })));
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(host.querySelector('img')).toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+import { memo, type KeyboardEvent } from 'react';
+
+import { asTags, asText, participationLine } from './caseText';
+import {
+  CARD_RADIUS,
+  CASE_ROW_HEIGHT,
+  CHIP_LINE,
+  CHIP_OUTLINE,
+  COLUMN_HEIGHT,
+  COVER_RADIUS,
+  COVER_SIZE,
+  INDIGO,
+  LINE_GAP,
+  PARTICIPATION_LINE,
+  ROW_PADDING,
+  SECOND_COLOUR,
+  SEPARATOR,
+  STAND_IN_GREY,
+  SUBTITLE_LINE,
+  SUBTITLE_TOP,
+  TITLE_COLOUR,
+  TITLE_LINE,
+  caseCard,
+  type CaseRowProps,
+} from './caseRowLayout';
+
+// The browser's row is plain elements styled by one sheet: a list that mounts rows as it scrolls
+// then pays for the row's own elements only, not for a stack of views and press handlers per line.
+// The looks are react-native-web's for the phone row's styles (its system font stack, flex boxes).
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const SHEET = `
+.pz-case-cell, .pz-case-cell div { box-sizing: border-box; display: flex; flex-direction: column; flex-shrink: 0; min-width: 0; min-height: 0; position: relative; margin: 0; padding: 0; border: 0 solid black; }
+.pz-case-cell { height: ${CASE_ROW_HEIGHT}px; content-visibility: auto; contain-intrinsic-size: auto ${CASE_ROW_HEIGHT}px; margin: 0 ${caseCard.marginHorizontal}px; padding: 0 ${caseCard.paddingHorizontal}px; background-color: ${caseCard.backgroundColor}; }
+.pz-case-cell.pz-top { border-top-left-radius: ${CARD_RADIUS}px; border-top-right-radius: ${CARD_RADIUS}px; }
+.pz-case-cell.pz-bottom { border-bottom-left-radius: ${CARD_RADIUS}px; border-bottom-right-radius: ${CARD_RADIUS}px; }
+.pz-case-cell .pz-case-row { flex-direction: row; height: ${CASE_ROW_HEIGHT}px; padding: ${ROW_PADDING}px 0; cursor: pointer; touch-action: manipulation; }
+.pz-case-cell .pz-case-row.pz-separated { border-bottom: 1px solid ${SEPARATOR}; }
+.pz-case-cell .pz-case-cover { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; border-radius: ${COVER_RADIUS}px; overflow: hidden; background-color: ${STAND_IN_GREY}; }
+.pz-case-cover img { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; object-fit: cover; display: block; }
+.pz-case-cell .pz-case-column { flex: 1 1 0%; margin-left: 12px; height: ${COLUMN_HEIGHT}px; }
+.pz-case-cell .pz-case-text { display: block; font: 12px ${FONT}; color: ${SECOND_COLOUR}; white-space: pre-wrap; overflow-wrap: break-word; max-width: 100%; }
+.pz-case-cell .pz-case-title { font-size: 15px; font-weight: 600; color: ${TITLE_COLOUR}; line-height: ${TITLE_LINE}px; height: ${TITLE_LINE}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.pz-case-cell .pz-case-subtitle { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-height: ${SUBTITLE_LINE}px; height: ${SUBTITLE_LINE * 2}px; margin-top: ${SUBTITLE_TOP}px; overflow: clip; text-overflow: ellipsis; }
+.pz-case-cell .pz-case-chips { flex-direction: row; flex-wrap: wrap; gap: ${LINE_GAP}px; margin-top: ${LINE_GAP}px; height: ${CHIP_LINE}px; overflow: hidden; }
+.pz-case-cell .pz-case-chip { border: 1px solid ${CHIP_OUTLINE}; border-radius: 4px; padding: 1px 6px; }
+.pz-case-cell .pz-case-chip-text { font-size: 11px; line-height: 16px; color: ${INDIGO}; }
+.pz-case-cell .pz-case-participation { line-height: ${PARTICIPATION_LINE}px; margin-top: ${LINE_GAP}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+`;
+
+let sheetAdded = false;
+function addSheet(): void {
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  const style = document.createElement('style');
+  style.textContent = SHEET;
+  document.head.appendChild(style);
+}
+
+/** Enter and Space open the case, as on any button. */
+function onKey(event: KeyboardEvent<HTMLDivElement>, open: () => void): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  open();
+}
+
+/** One case of the home list in the browser; memoised so that a header redraw on scroll skips it. */
+export const CaseRow = memo(function CaseRow({ item, first, last, onOpen }: CaseRowProps) {
+  addSheet();
+  const tags = asTags(item.tags);
+  const cover = asText(item.feng_image);
+  const open = () => onOpen(item.id);
+  return (
+    <div className={`pz-case-cell${first ? ' pz-top' : ''}${last ? ' pz-bottom' : ''}`}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="pz-case-row"
+        className={`pz-case-row${last ? '' : ' pz-separated'}`}
+        onClick={open}
+        onKeyDown={(event) => onKey(event, open)}
+      >
+        <div className="pz-case-cover">
+          {cover ? <img src={cover} alt="案例封面" decoding="async" draggable={false} /> : null}
+        </div>
+        <div className="pz-case-column">
+          <div dir="auto" className="pz-case-text pz-case-title">
+            {asText(item.title)}
+          </div>
+          <div dir="auto" className="pz-case-text pz-case-subtitle">
+            {asText(item.subtitle)}
+          </div>
+          {/* The chips wrap as always; a second line of them stays under the row's fixed height. */}
+          <div className="pz-case-chips">
+            {tags.map((tag, index) => (
+              <div key={`${index}-${tag}`} className="pz-case-chip">
+                <div dir="auto" className="pz-case-text pz-case-chip-text">
+                  {tag}
+                </div>
+              </div>
+            ))}
+          </div>
+          <div dir="auto" className="pz-case-text pz-case-participation">
+            {participationLine(item.bm_num)}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
