@@ -36,6 +36,8 @@ describe('case row in the browser', () => {
     expect(button.textContent).toContain('朋友借款三年不还');
     expect(Array.from(host.querySelectorAll('.pz-case-chip')).map((chip) => chip.textContent)).toEqual(['民间借贷', '借条']);
     expect(host.querySelector('img')?.getAttribute('alt')).toBe('案例封面');
+    // The looks come from the one sheet the module adds.
+    expect(document.head.textContent).toContain('.pz-case-cell');
   });
 
   it.each([

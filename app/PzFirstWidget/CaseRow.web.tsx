@@ -47,10 +47,8 @@ const SHEET = `
 .pz-case-cell .pz-case-participation { line-height: ${PARTICIPATION_LINE}px; margin-top: ${LINE_GAP}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 `;
 
-let sheetAdded = false;
-function addSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
+// Once, as the first row's module loads.
+if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.textContent = SHEET;
   document.head.appendChild(style);
@@ -65,7 +63,6 @@ function onKey(event: KeyboardEvent<HTMLDivElement>, open: () => void): void {
 
 /** One case of the home list in the browser; memoised so that a header redraw on scroll skips it. */
 export const CaseRow = memo(function CaseRow({ item, first, last, onOpen }: CaseRowProps) {
-  addSheet();
   const tags = asTags(item.tags);
   const cover = asText(item.feng_image);
   const open = () => onOpen(item.id);
