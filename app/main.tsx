@@ -94,7 +94,7 @@ function useAppShell(): boolean {
 export function MyApp() {
   useEffect(installWebLook, []);
   // Fetched beside the stack's code: the page the start screen will most likely lead to.
-  useEffect(() => preloadStartDestination(!PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeytoken'))), []);
+  useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool()), []);
   const shellArrived = useAppShell();
   return (
     <GestureRoot style={styles.fill}>

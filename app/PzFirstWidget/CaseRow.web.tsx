@@ -26,8 +26,8 @@ import {
 
 // The browser's row is plain elements styled by one sheet: a list that mounts rows as it scrolls
 // then pays for the row's own elements only, not for a stack of views and press handlers per line.
-// The looks are react-native-web's for the phone row's styles (its system font stack, flex boxes).
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+// The looks are react-native-web's for the phone row's styles (its flex boxes); the type face is
+// the page's own, set for every element of the app in the web page.
 const SHEET = `
 .pz-case-cell, .pz-case-cell div { box-sizing: border-box; display: flex; flex-direction: column; flex-shrink: 0; min-width: 0; min-height: 0; position: relative; margin: 0; padding: 0; border: 0 solid black; }
 .pz-case-cell { height: ${CASE_ROW_HEIGHT}px; content-visibility: auto; contain-intrinsic-size: auto ${CASE_ROW_HEIGHT}px; margin: 0 ${caseCard.marginHorizontal}px; padding: 0 ${caseCard.paddingHorizontal}px; background-color: ${caseCard.backgroundColor}; }
@@ -38,7 +38,7 @@ const SHEET = `
 .pz-case-cell .pz-case-cover { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; border-radius: ${COVER_RADIUS}px; overflow: hidden; background-color: ${STAND_IN_GREY}; }
 .pz-case-cover img { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; object-fit: cover; display: block; }
 .pz-case-cell .pz-case-column { flex: 1 1 0%; margin-left: 12px; height: ${COLUMN_HEIGHT}px; }
-.pz-case-cell .pz-case-text { display: block; font: 12px ${FONT}; color: ${SECOND_COLOUR}; white-space: pre-wrap; overflow-wrap: break-word; max-width: 100%; }
+.pz-case-cell .pz-case-text { display: block; font-size: 12px; color: ${SECOND_COLOUR}; white-space: pre-wrap; overflow-wrap: break-word; max-width: 100%; }
 .pz-case-cell .pz-case-title { font-size: 15px; font-weight: 600; color: ${TITLE_COLOUR}; line-height: ${TITLE_LINE}px; height: ${TITLE_LINE}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .pz-case-cell .pz-case-subtitle { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-height: ${SUBTITLE_LINE}px; height: ${SUBTITLE_LINE * 2}px; margin-top: ${SUBTITLE_TOP}px; overflow: clip; text-overflow: ellipsis; }
 .pz-case-cell .pz-case-chips { flex-direction: row; flex-wrap: wrap; gap: ${LINE_GAP}px; margin-top: ${LINE_GAP}px; height: ${CHIP_LINE}px; overflow: hidden; }
