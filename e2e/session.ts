@@ -33,10 +33,6 @@ export async function signInThroughService(request: APIRequestContext, serviceUr
   return { user, token: String(user.token) };
 }
 
-/**
- * Starts the page as a returning, signed-in user: consent given and the
- * token and user record stored, as the login page leaves them.
- */
 /** Leaves in the page's storage what the login page leaves for `user` (consent, token, user record), with `extra`. */
 export async function seedSignedIn(page: Page, user: unknown, token: string, extra: Record<string, string> = {}) {
   const values: Record<string, string> = {
@@ -53,6 +49,10 @@ export async function seedSignedIn(page: Page, user: unknown, token: string, ext
   }, values);
 }
 
+/**
+ * Starts the page as a returning, signed-in user: consent given and the
+ * token and user record stored, as the login page leaves them.
+ */
 export async function openSignedIn(page: Page, serviceUrl: string, phone = '13800138000', extra: Record<string, string> = {}) {
   const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
   await seedSignedIn(page, user, token, extra);

@@ -13,11 +13,11 @@ import {
   LINE_GAP,
   PARTICIPATION_LINE,
   rowStyles,
-  SECOND_COLOUR,
+  secondText,
   SUBTITLE_LINE,
   SUBTITLE_TOP,
-  TITLE_COLOUR,
   TITLE_LINE,
+  titleText,
   type CaseRowProps,
 } from './caseRowLayout';
 
@@ -69,14 +69,13 @@ const styles = StyleSheet.create({
   fixedRow: { height: CASE_ROW_HEIGHT },
   fixedColumn: { height: COLUMN_HEIGHT, justifyContent: 'flex-start' },
   coverImage: { width: COVER_SIZE, height: COVER_SIZE },
-  title: { fontSize: 15, fontWeight: '600', color: TITLE_COLOUR, lineHeight: TITLE_LINE, height: TITLE_LINE },
+  title: { ...titleText, lineHeight: TITLE_LINE, height: TITLE_LINE },
   subtitle: {
-    fontSize: 12,
-    color: SECOND_COLOUR,
+    ...secondText,
     lineHeight: SUBTITLE_LINE,
     height: SUBTITLE_LINE * 2,
     marginTop: SUBTITLE_TOP,
   },
   chipLine: { height: CHIP_LINE, overflow: 'hidden' },
-  participation: { fontSize: 12, lineHeight: PARTICIPATION_LINE, color: SECOND_COLOUR, marginTop: LINE_GAP },
+  participation: { ...secondText, lineHeight: PARTICIPATION_LINE, marginTop: LINE_GAP },
 });

@@ -5,22 +5,23 @@ import {
   CARD_RADIUS,
   CASE_ROW_HEIGHT,
   CHIP_LINE,
-  CHIP_OUTLINE,
+  COLUMN_GAP,
   COLUMN_HEIGHT,
   COVER_RADIUS,
   COVER_SIZE,
-  INDIGO,
   LINE_GAP,
   PARTICIPATION_LINE,
   ROW_PADDING,
-  SECOND_COLOUR,
   SEPARATOR,
   STAND_IN_GREY,
   SUBTITLE_LINE,
   SUBTITLE_TOP,
-  TITLE_COLOUR,
   TITLE_LINE,
   caseCard,
+  chipBox,
+  chipText,
+  secondText,
+  titleText,
   type CaseRowProps,
 } from './caseRowLayout';
 
@@ -37,13 +38,13 @@ const SHEET = `
 .pz-case-cell .pz-case-row.pz-separated { border-bottom: 1px solid ${SEPARATOR}; }
 .pz-case-cell .pz-case-cover { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; border-radius: ${COVER_RADIUS}px; overflow: hidden; background-color: ${STAND_IN_GREY}; }
 .pz-case-cover img { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; object-fit: cover; display: block; }
-.pz-case-cell .pz-case-column { flex: 1 1 0%; margin-left: 12px; height: ${COLUMN_HEIGHT}px; }
-.pz-case-cell .pz-case-text { display: block; font-size: 12px; color: ${SECOND_COLOUR}; white-space: pre-wrap; overflow-wrap: break-word; max-width: 100%; }
-.pz-case-cell .pz-case-title { font-size: 15px; font-weight: 600; color: ${TITLE_COLOUR}; line-height: ${TITLE_LINE}px; height: ${TITLE_LINE}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.pz-case-cell .pz-case-column { flex: 1 1 0%; margin-left: ${COLUMN_GAP}px; height: ${COLUMN_HEIGHT}px; }
+.pz-case-cell .pz-case-text { display: block; font-size: ${secondText.fontSize}px; color: ${secondText.color}; white-space: pre-wrap; overflow-wrap: break-word; max-width: 100%; }
+.pz-case-cell .pz-case-title { font-size: ${titleText.fontSize}px; font-weight: ${titleText.fontWeight}; color: ${titleText.color}; line-height: ${TITLE_LINE}px; height: ${TITLE_LINE}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .pz-case-cell .pz-case-subtitle { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-height: ${SUBTITLE_LINE}px; height: ${SUBTITLE_LINE * 2}px; margin-top: ${SUBTITLE_TOP}px; overflow: clip; text-overflow: ellipsis; }
 .pz-case-cell .pz-case-chips { flex-direction: row; flex-wrap: wrap; gap: ${LINE_GAP}px; margin-top: ${LINE_GAP}px; height: ${CHIP_LINE}px; overflow: hidden; }
-.pz-case-cell .pz-case-chip { border: 1px solid ${CHIP_OUTLINE}; border-radius: 4px; padding: 1px 6px; }
-.pz-case-cell .pz-case-chip-text { font-size: 11px; line-height: 16px; color: ${INDIGO}; }
+.pz-case-cell .pz-case-chip { border: ${chipBox.borderWidth}px solid ${chipBox.borderColor}; border-radius: ${chipBox.borderRadius}px; padding: ${chipBox.paddingVertical}px ${chipBox.paddingHorizontal}px; }
+.pz-case-cell .pz-case-chip-text { font-size: ${chipText.fontSize}px; line-height: ${chipText.lineHeight}px; color: ${chipText.color}; }
 .pz-case-cell .pz-case-participation { line-height: ${PARTICIPATION_LINE}px; margin-top: ${LINE_GAP}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 `;
 

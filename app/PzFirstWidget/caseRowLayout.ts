@@ -17,15 +17,22 @@ export const COLUMN_HEIGHT =
   TITLE_LINE + SUBTITLE_TOP + SUBTITLE_LINE * 2 + LINE_GAP + CHIP_LINE + LINE_GAP + PARTICIPATION_LINE;
 export const CASE_ROW_HEIGHT = COLUMN_HEIGHT + ROW_PADDING * 2;
 
-export const INDIGO = HexColorSetPz('#3F51B5');
+const INDIGO = HexColorSetPz('#3F51B5');
 // Tag outlines are the indigo at 70 %; stand-in shapes and picture grounds are #D9D9D9 at 30 %.
-export const CHIP_OUTLINE = HexColorSetPz('#3F51B5', 0.7);
+const CHIP_OUTLINE = HexColorSetPz('#3F51B5', 0.7);
 export const STAND_IN_GREY = HexColorSetPz('#D9D9D9', 0.3);
 export const SEPARATOR = HexColorSetPz('#E5E5E5');
-export const TITLE_COLOUR = HexColorSetPz('#333333');
-export const SECOND_COLOUR = HexColorSetPz('#666666');
 export const CARD_RADIUS = 12;
 export const COVER_RADIUS = 8;
+/** Between the cover and the text column. */
+export const COLUMN_GAP = 12;
+
+// Plain objects rather than sheet entries, so the browser's row reads the very same values.
+export const titleText = { fontSize: 15, fontWeight: '600', color: HexColorSetPz('#333333') } as const;
+/** The subtitle and the participation line. */
+export const secondText = { fontSize: 12, color: HexColorSetPz('#666666') } as const;
+export const chipBox = { borderWidth: 1, borderColor: CHIP_OUTLINE, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 } as const;
+export const chipText = { fontSize: 11, lineHeight: 16, color: INDIGO } as const;
 
 /** The white card the case rows (or their placeholders) sit on. */
 export const caseCard = { marginHorizontal: 16, paddingHorizontal: 14, backgroundColor: '#FFFFFF' } as const;
@@ -41,10 +48,10 @@ export const rowStyles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: STAND_IN_GREY,
   },
-  column: { flex: 1, marginLeft: 12, justifyContent: 'space-between', minHeight: COVER_SIZE },
+  column: { flex: 1, marginLeft: COLUMN_GAP, justifyContent: 'space-between', minHeight: COVER_SIZE },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: LINE_GAP, marginTop: LINE_GAP },
-  chip: { borderWidth: 1, borderColor: CHIP_OUTLINE, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  chipText: { fontSize: 11, lineHeight: 16, color: INDIGO },
+  chip: chipBox,
+  chipText,
 });
 
 /** A case row's props, the same for the phone's row and the browser's. */

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { PULSE_HALF_MS, PULSE_LARGE, PULSE_SMALL } from './pulseBeat';
 
 type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode };
 
 function pulseTo(scale: Animated.Value, toValue: number) {
-  // It never ends: as an interaction it would hold back everything queued after interactions.
-  return Animated.timing(scale, { toValue, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: true, isInteraction: false });
+  return Animated.timing(scale, { toValue, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER, isInteraction: false });
 }
 
 /** Its content beating for as long as it lives, on the native animation driver. */
