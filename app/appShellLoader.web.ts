@@ -1,12 +1,16 @@
 import type { PzAppShell } from './appShell';
+import { takeEveryScreen } from './screenLoaders';
 
 type Shell = typeof PzAppShell;
 
-// In the browser the stack's code is a chunk of its own, fetched once the start screen is drawn.
+// In the browser the stack comes with every page in one chunk, fetched once the start screen is drawn.
 export function shellAtOnce(): Shell | null {
   return null;
 }
 
 export function fetchAppShell(): Promise<Shell> {
-  return import('./appShell').then((module) => module.PzAppShell);
+  return import('./afterStartScreens').then((module) => {
+    takeEveryScreen();
+    return module.PzAppShell;
+  });
 }

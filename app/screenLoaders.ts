@@ -31,3 +31,6 @@ export const pzScreenLoaders: Record<Exclude<PzRouteName, 'PzMainApp' | 'PZYinsh
   PZshezhiWidget: onFirstUse(() => (require('./PZThirdWidget/PZshezhiWidget') as typeof import('./PZThirdWidget/PZshezhiWidget')).PZshezhiWidget),
   PzAlertDialog: onFirstUse(() => (require('./PzAlertDialog') as typeof import('./PzAlertDialog')).PzAlertDialog),
 };
+
+/** The phone's pages run their modules on first use, not all at once. */
+export function takeEveryScreen(): void {}

@@ -16,12 +16,13 @@ export type ScreenLoader = {
  * again when the entry is next shown.
  */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ScreenLoader {
-  let loaded: ComponentType<any> | null = null;
+  // The module, not the screen: picking the screen runs its code, which waits for its first show.
+  let loaded: M | null = null;
   let pending: Promise<void> | null = null;
   const fetchScreen = () =>
     (pending ??= load().then(
       (module) => {
-        loaded = pick(module);
+        loaded = module;
       },
       (error: unknown) => {
         pending = null;
@@ -39,8 +40,9 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
         alive = false;
       };
     }, []);
-    const Screen = loaded;
-    return Screen ? <Screen {...props} /> : <View style={styles.fill} />;
+    if (loaded === null) return <View style={styles.fill} />;
+    const Screen = pick(loaded);
+    return <Screen {...props} />;
   }
 
   return {

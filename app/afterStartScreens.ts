@@ -1,5 +1,8 @@
-// The pages of the signed-in area, gathered so the web build fetches them as one chunk
-// instead of spreading the code they share over a common chunk loaded at start.
+// The stack and every page behind the start screen, gathered so the web build fetches them as one
+// chunk: code shared by two chunks would go to a common chunk that the start screen waits for.
+export { PzAppShell } from './appShell';
+export { PZLoginWidget } from './PZLoginWidget';
+export { PzWebViewWidget } from './PzWebViewWidget';
 export { PZBottomMenuWidget } from './PZBottomMenuWidget';
 export { PZQXFirstDetail } from './PzFirstWidget/DetailPage';
 export { PZQuestionnaireSheet } from './PzFirstWidget/QuestionnaireSheet';
