@@ -32,5 +32,5 @@ export const pzScreenLoaders: Record<Exclude<PzRouteName, 'PzMainApp' | 'PZYinsh
   PzAlertDialog: onFirstUse(() => (require('./PzAlertDialog') as typeof import('./PzAlertDialog')).PzAlertDialog),
 };
 
-/** The phone's pages run their modules on first use, not all at once. */
+/** The phone's bundle holds every page already: there is nothing to take. */
 export function takeEveryScreen(): void {}

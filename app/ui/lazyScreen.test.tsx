@@ -26,6 +26,19 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the screen out of a preloaded module only at its first show, when its code runs', async () => {
+    const pick = jest.fn((module: { Page: typeof Page }) => module.Page);
+    const loader = lazyScreen(() => Promise.resolve({ Page }), pick);
+    loader.preload();
+    await act(async () => undefined);
+    expect(pick).not.toHaveBeenCalled();
+
+    const Screen = loader.getComponent();
+    render(<Screen label="首页" />);
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(pick).toHaveBeenCalled();
+  });
+
   it('preloads once, and a failed fetch is logged and tried again on the next show', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Page });

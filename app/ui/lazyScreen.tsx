@@ -11,7 +11,7 @@ export type ScreenLoader = {
 };
 
 /**
- * A screen whose code arrives in its own chunk: until it is there the entry shows an
+ * A screen whose code arrives in a chunk of the web build: until it is there the entry shows an
  * empty see-through frame, then the screen itself. A failed fetch is logged and tried
  * again when the entry is next shown.
  */
