@@ -1,5 +1,5 @@
 import type { PzAppShell } from './appShell';
-import { takeEveryScreen } from './screenLoaders';
+import { afterStartChunk } from './afterStartChunk';
 
 type Shell = typeof PzAppShell;
 
@@ -9,8 +9,5 @@ export function shellAtOnce(): Shell | null {
 }
 
 export function fetchAppShell(): Promise<Shell> {
-  return import('./afterStartScreens').then((module) => {
-    takeEveryScreen();
-    return module.PzAppShell;
-  });
+  return afterStartChunk.fetch().then((module) => module.PzAppShell);
 }

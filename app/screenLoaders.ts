@@ -31,6 +31,3 @@ export const pzScreenLoaders: Record<Exclude<PzRouteName, 'PzMainApp' | 'PZYinsh
   PZshezhiWidget: onFirstUse(() => (require('./PZThirdWidget/PZshezhiWidget') as typeof import('./PZThirdWidget/PZshezhiWidget')).PZshezhiWidget),
   PzAlertDialog: onFirstUse(() => (require('./PzAlertDialog') as typeof import('./PzAlertDialog')).PzAlertDialog),
 };
-
-/** The phone's bundle holds every page already: there is nothing to take. */
-export function takeEveryScreen(): void {}

@@ -1,31 +1,23 @@
-import type { ComponentType } from 'react';
-
-import { lazyScreen, type ScreenLoader } from './ui/lazyScreen';
+import type { ScreenLoader } from './ui/lazyScreen';
 import type { PzRouteName } from './routeTypes';
+import { afterStartChunk } from './afterStartChunk';
 
-// The pages come in the web build's one chunk behind the start screen, with the stack itself.
-const afterStart = () => import('./afterStartScreens');
-type AfterStart = Awaited<ReturnType<typeof afterStart>>;
-const inChunk = (pick: (m: AfterStart) => ComponentType<any>) => lazyScreen(afterStart, pick);
+// Every page comes in the chunk behind the start screen, with the stack.
+const { screen } = afterStartChunk;
 
 export const pzScreenLoaders: Record<Exclude<PzRouteName, 'PzMainApp' | 'PZYinshiDialog'>, ScreenLoader> = {
-  PZLoginWidget: inChunk((m) => m.PZLoginWidget),
-  PzWebViewWidget: inChunk((m) => m.PzWebViewWidget),
-  PZBottomMenuWidget: inChunk((m) => m.PZBottomMenuWidget),
-  PZauthorityWidget: inChunk((m) => m.PZauthorityWidget),
-  PZQXFirstDetail: inChunk((m) => m.PZQXFirstDetail),
-  PZQuestionnaireSheet: inChunk((m) => m.PZQuestionnaireSheet),
-  PzTencenWidget: inChunk((m) => m.PzTencenWidget),
-  PZmyProgramWidget: inChunk((m) => m.PZmyProgramWidget),
-  PZEdinfoWidget: inChunk((m) => m.PZEdinfoWidget),
-  EdiUserInfomation: inChunk((m) => m.EdiUserInfomation),
-  PZfankuiWidget: inChunk((m) => m.PZfankuiWidget),
-  PZAboutWidget: inChunk((m) => m.PZAboutWidget),
-  PZshezhiWidget: inChunk((m) => m.PZshezhiWidget),
-  PzAlertDialog: inChunk((m) => m.PzAlertDialog),
+  PZLoginWidget: screen((m) => m.PZLoginWidget),
+  PzWebViewWidget: screen((m) => m.PzWebViewWidget),
+  PZBottomMenuWidget: screen((m) => m.PZBottomMenuWidget),
+  PZauthorityWidget: screen((m) => m.PZauthorityWidget),
+  PZQXFirstDetail: screen((m) => m.PZQXFirstDetail),
+  PZQuestionnaireSheet: screen((m) => m.PZQuestionnaireSheet),
+  PzTencenWidget: screen((m) => m.PzTencenWidget),
+  PZmyProgramWidget: screen((m) => m.PZmyProgramWidget),
+  PZEdinfoWidget: screen((m) => m.PZEdinfoWidget),
+  EdiUserInfomation: screen((m) => m.EdiUserInfomation),
+  PZfankuiWidget: screen((m) => m.PZfankuiWidget),
+  PZAboutWidget: screen((m) => m.PZAboutWidget),
+  PZshezhiWidget: screen((m) => m.PZshezhiWidget),
+  PzAlertDialog: screen((m) => m.PzAlertDialog),
 };
-
-/** The chunk holds every page: once it is there, each page is taken from it before it is first shown. */
-export function takeEveryScreen(): void {
-  for (const loader of Object.values(pzScreenLoaders)) loader.preload();
-}

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyChunk } from './lazyScreen';
 
 function Page({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-describe('lazyScreen', () => {
+describe('lazyChunk', () => {
   it('shows an empty frame until the code is there, then the page with its props; later shows are at once', async () => {
     let arrive!: (module: { Page: typeof Page }) => void;
     const load = jest.fn(() => new Promise<{ Page: typeof Page }>((resolve) => (arrive = resolve)));
-    const loader = lazyScreen(load, (module) => module.Page);
+    const loader = lazyChunk(load).screen((module) => module.Page);
     const Screen = loader.getComponent();
     expect(loader.getComponent()).toBe(Screen);
 
@@ -28,7 +28,7 @@ describe('lazyScreen', () => {
 
   it('takes the screen out of a preloaded module only at its first show, when its code runs', async () => {
     const pick = jest.fn((module: { Page: typeof Page }) => module.Page);
-    const loader = lazyScreen(() => Promise.resolve({ Page }), pick);
+    const loader = lazyChunk(() => Promise.resolve({ Page })).screen(pick);
     loader.preload();
     await act(async () => undefined);
     expect(pick).not.toHaveBeenCalled();
@@ -39,10 +39,22 @@ describe('lazyScreen', () => {
     expect(pick).toHaveBeenCalled();
   });
 
+  it('has every screen of the chunk there once anyone has fetched it, and passes a failed fetch on to its fetcher', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Page });
+    const chunk = lazyChunk<{ Page: typeof Page }>(load);
+    const Other = chunk.screen((module) => module.Page).getComponent();
+    await expect(chunk.fetch()).rejects.toThrow('offline');
+    await act(async () => void (await chunk.fetch()));
+
+    render(<Other label="我的" />);
+    expect(screen.getByText('我的')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('preloads once, and a failed fetch is logged and tried again on the next show', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Page });
-    const loader = lazyScreen(load, (module: { Page: typeof Page }) => module.Page);
+    const loader = lazyChunk<{ Page: typeof Page }>(load).screen((module) => module.Page);
     loader.preload();
     loader.preload();
     await act(async () => undefined);

@@ -10,45 +10,59 @@ export type ScreenLoader = {
   preload: () => void;
 };
 
+export type LazyChunk<M> = {
+  /** Fetches the chunk: once, and again after a failure, which it passes on. */
+  fetch: () => Promise<M>;
+  /** A screen of the chunk; it is there as soon as the chunk is, whoever fetched it. */
+  screen: (pick: (module: M) => ComponentType<any>) => ScreenLoader;
+};
+
 /**
- * A screen whose code arrives in a chunk of the web build: until it is there the entry shows an
- * empty see-through frame, then the screen itself. A failed fetch is logged and tried
- * again when the entry is next shown.
+ * A chunk of the web build and the screens in it. Until the chunk is there a screen shows an
+ * empty see-through frame, then the screen itself. A failed fetch is logged and tried again
+ * when the screen is next shown.
  */
-export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<any>): ScreenLoader {
-  // The module, not the screen: picking the screen runs its code, which waits for its first show.
+export function lazyChunk<M>(load: () => Promise<M>): LazyChunk<M> {
+  // The module, not its screens: taking a screen out runs its code, which waits for its first show.
   let loaded: M | null = null;
-  let pending: Promise<void> | null = null;
-  const fetchScreen = () =>
+  let pending: Promise<M> | null = null;
+  const fetchChunk = () =>
     (pending ??= load().then(
-      (module) => {
-        loaded = module;
-      },
+      (module) => (loaded = module),
       (error: unknown) => {
         pending = null;
-        pzLog('page code could not be loaded', String(error));
+        throw error;
       },
     ));
+  const fetchForScreen = () =>
+    fetchChunk().then(
+      () => undefined,
+      (error: unknown) => pzLog('page code could not be loaded', String(error)),
+    );
 
-  function LazyScreen(props: object) {
-    const [, setArrived] = useState(loaded !== null);
-    useEffect(() => {
-      if (loaded) return;
-      let alive = true;
-      void fetchScreen().then(() => alive && setArrived(loaded !== null));
-      return () => {
-        alive = false;
-      };
-    }, []);
-    if (loaded === null) return <View style={styles.fill} />;
-    const Screen = pick(loaded);
-    return <Screen {...props} />;
+  function screen(pick: (module: M) => ComponentType<any>): ScreenLoader {
+    function LazyScreen(props: object) {
+      const [, setArrived] = useState(loaded !== null);
+      useEffect(() => {
+        if (loaded) return;
+        let alive = true;
+        void fetchForScreen().then(() => alive && setArrived(loaded !== null));
+        return () => {
+          alive = false;
+        };
+      }, []);
+      if (loaded === null) return <View style={styles.fill} />;
+      const Screen = pick(loaded);
+      return <Screen {...props} />;
+    }
+
+    return {
+      getComponent: () => LazyScreen,
+      preload: () => void fetchForScreen(),
+    };
   }
 
-  return {
-    getComponent: () => LazyScreen,
-    preload: () => void fetchScreen(),
-  };
+  return { fetch: fetchChunk, screen };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
