@@ -13,6 +13,7 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 const navInteractionManager = path.join(__dirname, 'app/platform/shims/navInteractionManager.js');
+const stackScreens = path.join(__dirname, 'app/platform/shims/stackScreens.tsx');
 const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 // A build without a Tencent Cloud Chat app id (PZ_CHAT_APP_ID, read by app.config.ts as well)
 // always talks to the stand-in relay and never creates the SDK, so its 700 KiB stay out of the bundle.
@@ -26,6 +27,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // (12 KiB gzip) out.
   if (platform === 'web' && moduleName.endsWith('/InteractionManager') && context.originModulePath.includes(stackViews)) {
     return { type: 'sourceFile', filePath: navInteractionManager };
+  }
+  // On web, the stack's screens come from a stand-in that does not redraw every screen on every
+  // frame of a transition (see the file).
+  if (platform === 'web' && moduleName === 'react-native-screens' && context.originModulePath.includes(stackViews)) {
+    return { type: 'sourceFile', filePath: stackScreens };
   }
   return (baseResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

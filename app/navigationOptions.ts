@@ -5,16 +5,16 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { fadeCard } from './fadeCard';
+import { FADE_CURVE, FADE_DURATION_MS } from './fadeTiming';
 import type { PzEntryKind } from './routes';
 import type { PzRouteMarks } from './routeTypes';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
-/** The replace-all fade: one second on the fast-out-slow-in curve. */
-export const FADE_DURATION_MS = 1000;
 const fadeSpec: TransitionSpec = {
   animation: 'timing',
-  config: { duration: FADE_DURATION_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) },
+  config: { duration: FADE_DURATION_MS, easing: Easing.bezier(...FADE_CURVE) },
 };
 
 const fadeIn = ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } });
@@ -42,7 +42,7 @@ const fadeOptions: StackNavigationOptions = {
   ...everyEntry,
   gestureEnabled: false,
   cardStyle: { backgroundColor: '#FFFFFF' },
-  cardStyleInterpolator: fadeIn,
+  cardStyleInterpolator: fadeCard,
   transitionSpec: { open: fadeSpec, close: fadeSpec },
 };
 
