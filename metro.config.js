@@ -22,16 +22,14 @@ const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (withoutChatSdk && moduleName === '@tencentcloud/chat') return { type: 'empty' };
-  // On web, the stack navigator's card reads InteractionManager through a module that imports all
-  // of react-native; the named import in the shim keeps about 50 KB of unused react-native-web
-  // (12 KiB gzip) out.
-  if (platform === 'web' && moduleName.endsWith('/InteractionManager') && context.originModulePath.includes(stackViews)) {
-    return { type: 'sourceFile', filePath: navInteractionManager };
-  }
-  // On web, the stack's screens come from a stand-in that does not redraw every screen on every
-  // frame of a transition (see the file).
-  if (platform === 'web' && moduleName === 'react-native-screens' && context.originModulePath.includes(stackViews)) {
-    return { type: 'sourceFile', filePath: stackScreens };
+  if (platform === 'web' && context.originModulePath.includes(stackViews)) {
+    // The stack navigator's card reads InteractionManager through a module that imports all of
+    // react-native; the named import in the shim keeps about 50 KB of unused react-native-web
+    // (12 KiB gzip) out.
+    if (moduleName.endsWith('/InteractionManager')) return { type: 'sourceFile', filePath: navInteractionManager };
+    // Its screens come from a stand-in that does not redraw every screen on every frame of a
+    // transition (see the file).
+    if (moduleName === 'react-native-screens') return { type: 'sourceFile', filePath: stackScreens };
   }
   return (baseResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,2 @@
-import type { StackCardInterpolatedStyle, StackCardInterpolationProps } from '@react-navigation/stack';
-
-/** The replace-all page's opacity follows its route's own animation, on the native driver. */
-export function fadeCard({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return { cardStyle: { opacity: current.progress } };
-}
+// The replace-all page on the phone fades with its route's own one-second animation.
+export { opacityFollowsProgress as fadeCard } from './cardFade';

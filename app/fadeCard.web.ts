@@ -1,7 +1,7 @@
 import type { StackCardInterpolatedStyle } from '@react-navigation/stack';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { FADE_CURVE, FADE_DURATION_MS } from './fadeTiming';
+import { FADE_CURVE, FADE_DURATION_MS } from './cardFade';
 
 // The browser has no native driver: an opacity bound to the route's progress redraws the card
 // on every frame of its second, just while the new page starts. The same fade as a CSS animation

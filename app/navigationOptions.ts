@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/stack';
 
 import { fadeCard } from './fadeCard';
-import { FADE_CURVE, FADE_DURATION_MS } from './fadeTiming';
+import { FADE_CURVE, FADE_DURATION_MS, opacityFollowsProgress } from './cardFade';
 import type { PzEntryKind } from './routes';
 import type { PzRouteMarks } from './routeTypes';
 
@@ -16,8 +16,6 @@ const fadeSpec: TransitionSpec = {
   animation: 'timing',
   config: { duration: FADE_DURATION_MS, easing: Easing.bezier(...FADE_CURVE) },
 };
-
-const fadeIn = ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } });
 
 const dimmed = ({ current }: StackCardInterpolationProps) => ({
   overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
@@ -52,7 +50,7 @@ const dialogOptions: StackNavigationOptions = {
   gestureEnabled: false,
   cardOverlayEnabled: true,
   cardStyle: { backgroundColor: 'transparent' },
-  cardStyleInterpolator: (props) => ({ ...fadeIn(props), ...dimmed(props) }),
+  cardStyleInterpolator: (props) => ({ ...opacityFollowsProgress(props), ...dimmed(props) }),
   transitionSpec: { open: quickSpec, close: quickSpec },
 };
 
