@@ -5,17 +5,19 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import { fadeCard } from './fadeCard';
-import { FADE_CURVE, FADE_DURATION_MS, opacityFollowsProgress } from './cardFade';
 import type { PzEntryKind } from './routes';
 import type { PzRouteMarks } from './routeTypes';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
+/** The replace-all fade: one second on the fast-out-slow-in curve. */
+export const FADE_DURATION_MS = 1000;
 const fadeSpec: TransitionSpec = {
   animation: 'timing',
-  config: { duration: FADE_DURATION_MS, easing: Easing.bezier(...FADE_CURVE) },
+  config: { duration: FADE_DURATION_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) },
 };
+
+const fadeIn = ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } });
 
 const dimmed = ({ current }: StackCardInterpolationProps) => ({
   overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
@@ -40,7 +42,7 @@ const fadeOptions: StackNavigationOptions = {
   ...everyEntry,
   gestureEnabled: false,
   cardStyle: { backgroundColor: '#FFFFFF' },
-  cardStyleInterpolator: fadeCard,
+  cardStyleInterpolator: fadeIn,
   transitionSpec: { open: fadeSpec, close: fadeSpec },
 };
 
@@ -50,7 +52,7 @@ const dialogOptions: StackNavigationOptions = {
   gestureEnabled: false,
   cardOverlayEnabled: true,
   cardStyle: { backgroundColor: 'transparent' },
-  cardStyleInterpolator: (props) => ({ ...opacityFollowsProgress(props), ...dimmed(props) }),
+  cardStyleInterpolator: (props) => ({ ...fadeIn(props), ...dimmed(props) }),
   transitionSpec: { open: quickSpec, close: quickSpec },
 };
 

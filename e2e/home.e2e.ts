@@ -134,6 +134,13 @@ test('a case opens its detail page, whose video plays', async ({ page, service }
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('video')).toHaveCount(0);
+  // Back on the feed, the main area shows at once: it does not fade in a second time.
+  const opacity = await page.getByRole('tab', { name: '首页' }).evaluate((tab) => {
+    let shown = 1;
+    for (let el: Element | null = tab; el; el = el.parentElement) shown *= Number(getComputedStyle(el).opacity);
+    return shown;
+  });
+  expect(opacity).toBe(1);
 });
 
 test('filing a request from the detail page opens the sheet there and thanks the user', async ({ page, service }) => {

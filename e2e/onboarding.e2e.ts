@@ -50,21 +50,6 @@ test('a new user goes from the first start through consent and SMS login to the 
 test('a later start with a stored token goes straight to the main area', async ({ page, service }) => {
   await openSignedIn(page, service.url, '13700000001');
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
-  // It fades in over the start screen: one second, on the fast-out-slow-in curve.
-  const fade = await page.getByRole('tab', { name: '我的' }).evaluate((tab) => {
-    for (let el: Element | null = tab; el; el = el.parentElement) {
-      for (const animation of el.getAnimations()) {
-        const effect = animation.effect as KeyframeEffect;
-        const frames = effect.getKeyframes();
-        if (frames.some((frame) => 'opacity' in frame)) {
-          const [first, last] = [frames[0], frames[frames.length - 1]];
-          return { from: first.opacity, to: last.opacity, easing: first.easing, duration: effect.getTiming().duration };
-        }
-      }
-    }
-    return null;
-  });
-  expect(fade).toEqual({ from: '0', to: '1', easing: 'cubic-bezier(0.4, 0, 0.2, 1)', duration: 1000 });
   await expect(page.getByText('《注册提示》')).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
 });

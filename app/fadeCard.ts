@@ -1,2 +1,0 @@
-// The replace-all page on the phone fades with its route's own one-second animation.
-export { opacityFollowsProgress as fadeCard } from './cardFade';
