@@ -15,6 +15,8 @@
 const shared = {
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
+  // As in the bundles (metro.config.js): the navigation packages' colour helper is the app's stand-in.
+  moduleNameMapper: { '^color$': '<rootDir>/app/platform/shims/color.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-navigation|react-native-.*|@tencentcloud/.*|mitt|dompurify|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype))',

@@ -15,6 +15,8 @@ config.transformer.getTransformOptions = async (...args) => {
 const navInteractionManager = path.join(__dirname, 'app/platform/shims/navInteractionManager.js');
 const stackScreens = path.join(__dirname, 'app/platform/shims/stackScreens.tsx');
 const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const navigationPackages = `${path.sep}@react-navigation${path.sep}`;
+const colorShim = path.join(__dirname, 'app/platform/shims/color.ts');
 // A build without a Tencent Cloud Chat app id (PZ_CHAT_APP_ID, read by app.config.ts as well)
 // always talks to the stand-in relay and never creates the SDK, so its 700 KiB stay out of the bundle.
 const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
@@ -22,6 +24,8 @@ const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (withoutChatSdk && moduleName === '@tencentcloud/chat') return { type: 'empty' };
+  // The navigation packages' few colour checks, without a converter between a dozen colour models (see the file).
+  if (moduleName === 'color' && context.originModulePath.includes(navigationPackages)) return { type: 'sourceFile', filePath: colorShim };
   if (platform === 'web' && context.originModulePath.includes(stackViews)) {
     // The stack navigator's card reads InteractionManager through a module that imports all of
     // react-native; the named import in the shim keeps about 50 KB of unused react-native-web
