@@ -1,7 +1,7 @@
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzBus } from './PzEventBus';
 import { buildSettings } from './platform/buildSettings';
-import { pzDebugLogLazily, pzLog } from './platform/logger';
+import { pzDebugLog, pzLog } from './platform/logger';
 import { guardServiceReply, type ServiceReply } from './platform/guards';
 import { getVersionName } from './platform/packageInfo';
 import { CODE_SESSION_ENDED, signalSessionEnded } from './sessionSignal';
@@ -148,8 +148,8 @@ export class PzSetConfig {
       const text = await response.text();
       const decoded: unknown = JSON.parse(text);
       if (response.status === 200) {
-        // Redacting reads the whole reply again: only for a development build's log.
-        pzDebugLogLazily(() => `+++++++++++${path}++++${JSON.stringify(redact(body))}+++++参数++++${redactText(text)}`);
+        // Redacting reads the whole reply again, so the line is not even built outside development.
+        if (__DEV__) pzDebugLog(`+++++++++++${path}++++${JSON.stringify(redact(body))}+++++参数++++${redactText(text)}`);
         // JSON that is not an object is no reply at all.
         const reply = guardServiceReply(decoded);
         if (!reply) throw new Error('reply is not an object');

@@ -8,8 +8,3 @@ export function pzLog(...parts: unknown[]): void {
 export function pzDebugLog(...parts: unknown[]): void {
   if (__DEV__) console.log(...parts);
 }
-
-/** A development line that costs something to build: `line` runs only where it is written. */
-export function pzDebugLogLazily(line: () => string): void {
-  if (__DEV__) console.log(line());
-}

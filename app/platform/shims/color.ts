@@ -10,7 +10,6 @@ type Channels = readonly [red: number, green: number, blue: number, alpha: numbe
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 function parse(input: unknown): Channels {
-  if (input instanceof ColorValue) return input.channels;
   if (input === null || input === undefined) return [0, 0, 0, 1];
   // A number is 0xRRGGBB, as the package reads it.
   if (typeof input === 'number') return [(input >> 16) & 0xff, (input >> 8) & 0xff, input & 0xff, 1];
@@ -79,10 +78,6 @@ class ColorValue {
 
   isLight(): boolean {
     return !this.isDark();
-  }
-
-  rgb(): ColorValue {
-    return this;
   }
 
   /** CSS text, as the package writes its rgb model. */
