@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { pushQQ } from './PzHandoff';
@@ -10,13 +10,12 @@ import { launchMiniProgram } from './platform/wechat';
 import { installFakeService } from './testing/fakeService';
 import { renderApp, stackRouteNames } from './testing/renderApp';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('./platform/wechat', () => ({
   launchMiniProgram: jest.fn(async () => true),
   registerApp: jest.fn(async () => true),
 }));
 
-const openURL = Linking.openURL as jest.Mock;
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 const launch = launchMiniProgram as jest.Mock;
 const CONSULTANT = 'lawyer_2001';
 const ORDER = { id: 77, service_tencent_id: CONSULTANT, mobile: '13900000003', debt_range: '债权方', money_range: '5万以下', date: '刚刚' };

@@ -64,10 +64,17 @@ module.exports = config;
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
 }
 
+/** The project's web build is made as `npm run build:web` makes it; the rest as Expo exports by default. */
+function exportCommand(cwd: string, platform: 'web' | 'android', outDir: string): [string, string[]] {
+  if (cwd === root && platform === 'web') return [process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), outDir]];
+  return ['npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir]];
+}
+
 function exportApp(cwd: string, platform: 'web' | 'android', outDir: string, label: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    const [command, args] = exportCommand(cwd, platform, outDir);
+    const child = spawn(command, args, {
       cwd,
       env: { ...process.env, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +10,6 @@ export default function globalSetup(): void {
   const root = path.resolve(__dirname, '..');
   const dist = process.env.PZ_E2E_DIST ?? 'dist';
   if (process.env.PZ_E2E_REBUILD || !existsSync(path.join(root, dist, 'index.html'))) {
-    execSync(`npx expo export --platform web --output-dir ${dist}`, { cwd: root, stdio: 'inherit' });
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit' });
   }
 }

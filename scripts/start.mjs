@@ -9,7 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web app (dist/) ...');
-  const build = spawnSync('npx expo export --platform web --output-dir dist', { cwd: root, shell: true, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), 'dist'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -12,7 +12,7 @@ const checks = [
   ['service', 'npm run --silent test:service'],
   ['android-bundle', 'npx expo export --platform android --output-dir dist-android'],
   ['android-prebuild', 'node scripts/prebuild-check.mjs'],
-  ['web-build', 'npx expo export --platform web --output-dir dist'],
+  ['web-build', 'node scripts/build-web.mjs dist'],
   ['e2e', 'npx playwright test'],
 ];
 

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
-import { ToastHost } from '../ui/Toast';
+import { clearToastsForTesting, ToastHost } from '../ui/Toast';
 import { PZChatTencent } from './PZChatTencent';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -133,7 +133,16 @@ describe('chat page', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: '复制' }));
     await flush();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('第一条');
+    expect(screen.getByText('已复制')).toBeTruthy();
     expect(screen.queryByRole('menu')).toBeNull();
+
+    // The clipboard refused: the toast says so rather than claiming the copy.
+    act(clearToastsForTesting);
+    (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
+    openMenu('第二条');
+    fireEvent.press(screen.getByRole('menuitem', { name: '复制' }));
+    await flush();
+    expect(screen.getByText('复制失败')).toBeTruthy();
 
     openMenu('第一条');
     fireEvent.press(screen.getByRole('menuitem', { name: '删除' }));

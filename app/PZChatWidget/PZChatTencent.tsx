@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getChatService, type ChatImage, type ChatMessageItem } from '../platform/chat';
+import { copyText } from '../platform/clipboard';
 import { pzLog } from '../platform/logger';
 import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
 import { pzImage } from '../ui/pzImages';
@@ -176,8 +176,8 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
       setMenu(null);
       if (!message) return;
       if (action === 'copy') {
-        void Clipboard.setStringAsync(message.text ?? '').then(
-          () => showToast('已复制'),
+        void copyText(message.text ?? '').then(
+          (copied) => showToast(copied ? '已复制' : '复制失败'),
           () => showToast('复制失败'),
         );
       } else if (action === 'delete') {

@@ -1,16 +1,21 @@
-import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
 
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './htmlFontBounds';
 
 type Props = { html: string; fontSize?: number; color?: string };
 
-const ALLOWED_TAGS = [
+const ALLOWED_TAGS = new Set([
   'p', 'div', 'span', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'b', 'strong', 'i', 'em',
   'u', 'ins', 's', 'strike', 'del', 'font', 'small', 'big', 'sub', 'sup', 'blockquote', 'pre', 'center', 'section',
   'article', 'header', 'footer', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'caption', 'dl', 'dt', 'dd', 'a', 'cite',
-];
-const ALLOWED_ATTR = ['style', 'color', 'size', 'start'];
+]);
+/** Elements that go with everything in them: what runs, loads, embeds or is not shown as text. */
+const DROPPED_WITH_CONTENT = new Set([
+  'script', 'style', 'iframe', 'frame', 'frameset', 'noframes', 'object', 'embed', 'img', 'picture', 'video', 'audio',
+  'svg', 'math', 'noscript', 'noembed', 'template', 'title', 'head', 'xmp', 'plaintext', 'colgroup',
+]);
+// The legacy size attribute is read into a style (below) and not kept itself.
+const ALLOWED_ATTR = ['color', 'start'];
 const ALLOWED_CSS = new Set(['color', 'font-size', 'font-weight', 'font-style', 'text-decoration', 'text-decoration-line', 'text-align']);
 
 const KEYWORD_EM: Record<string, number> = {
@@ -40,58 +45,82 @@ function legacyFontEm(value: string): number | null {
   return FONT_ATTR_EM[Math.min(7, Math.max(1, size)) - 1];
 }
 
-let hooked = false;
-function sanitizer() {
-  if (!hooked) {
-    hooked = true;
-    // Only text styling survives in style attributes: no url(), no positioning over the page.
-    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName !== 'style') return;
-      const kept = data.attrValue
-        .split(';')
-        .map((declaration) => declaration.trim())
-        .filter((declaration) => {
-          const colon = declaration.indexOf(':');
-          if (colon < 0) return false;
-          const key = declaration.slice(0, colon).trim().toLowerCase();
-          const value = declaration.slice(colon + 1);
-          return ALLOWED_CSS.has(key) && !/url\(|expression\(|[\\<>]/i.test(value);
-        })
-        .flatMap((declaration) => {
-          const colon = declaration.indexOf(':');
-          if (declaration.slice(0, colon).trim().toLowerCase() !== 'font-size') return [declaration];
-          const size = clampedFontSize(declaration.slice(colon + 1).replace(/!important/i, ''));
-          return size ? [`font-size: ${size}`] : [];
-        });
-      data.attrValue = kept.join('; ');
-    });
-    // Sizes that do not come from a style attribute are held within the same bounds.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (!(node instanceof Element)) return;
-      const style = node.getAttribute('style') ?? '';
-      const legacy = node.getAttribute('size');
-      if (legacy !== null) node.removeAttribute('size');
-      if (/font-size\s*:/i.test(style)) return;
-      const em = legacy !== null && node.tagName === 'FONT' ? legacyFontEm(legacy) : (TAG_EM[node.tagName] ?? null);
-      if (em === null) return;
-      node.setAttribute('style', `${style ? `${style}; ` : ''}font-size: ${clampCss(`${em}em`)}`);
-    });
+/** Only text styling survives in a style attribute: no url(), no positioning over the page. */
+function keptStyle(value: string): string {
+  return value
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .flatMap((declaration) => {
+      const colon = declaration.indexOf(':');
+      if (colon < 0) return [];
+      const key = declaration.slice(0, colon).trim().toLowerCase();
+      const styleValue = declaration.slice(colon + 1);
+      if (!ALLOWED_CSS.has(key) || /url\(|expression\(|[\\<>]/i.test(styleValue)) return [];
+      if (key !== 'font-size') return [declaration];
+      const size = clampedFontSize(styleValue.replace(/!important/i, ''));
+      return size ? [`font-size: ${size}`] : [];
+    })
+    .join('; ');
+}
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/** The subset's copy of one element: its allowed attributes, and its size held within the app's bounds. */
+function copyElement(element: Element, into: Document): Element {
+  const copy = into.createElement(element.localName);
+  let legacySize: string | null = null;
+  for (const { name, value } of Array.from(element.attributes)) {
+    if (name === 'size') legacySize = value;
+    else if (name === 'style') copy.setAttribute('style', keptStyle(value));
+    else if (ALLOWED_ATTR.includes(name)) copy.setAttribute(name, value);
   }
-  return DOMPurify;
+  // Sizes that do not come from a style attribute are held within the same bounds.
+  const style = copy.getAttribute('style') ?? '';
+  if (!/font-size\s*:/i.test(style)) {
+    const tag = element.localName.toUpperCase();
+    const em = legacySize !== null && tag === 'FONT' ? legacyFontEm(legacySize) : (TAG_EM[tag] ?? null);
+    if (em !== null) copy.setAttribute('style', `${style ? `${style}; ` : ''}font-size: ${clampCss(`${em}em`)}`);
+  }
+  return copy;
 }
 
-/** Sanitises statement HTML to the text subset the app shows. */
+/**
+ * Copies what `from` holds into `into`, keeping text and the subset's elements only: comments go,
+ * any other element gives up its tags but keeps its text, and the ones in DROPPED_WITH_CONTENT go
+ * whole. The copy is built node by node, never from markup, so nothing in the source is parsed twice.
+ */
+function copySubset(from: Node, into: Node, doc: Document): void {
+  for (const child of Array.from(from.childNodes)) {
+    if (child.nodeType === 3) {
+      into.appendChild(doc.createTextNode((child as Text).data));
+      continue;
+    }
+    if (child.nodeType !== 1) continue;
+    const element = child as Element;
+    if (element.namespaceURI !== HTML_NAMESPACE || DROPPED_WITH_CONTENT.has(element.localName)) continue;
+    if (!ALLOWED_TAGS.has(element.localName)) {
+      copySubset(element, into, doc);
+      continue;
+    }
+    const copy = copyElement(element, doc);
+    copySubset(element, copy, doc);
+    into.appendChild(copy);
+  }
+}
+
+/**
+ * Sanitises statement HTML to the text subset the app shows. The browser parses it into a document
+ * of its own, which runs no script and loads nothing; only the subset is copied out of it.
+ */
 export function sanitizeStatementHtml(html: string): string {
-  return sanitizer().sanitize(html ?? '', {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    KEEP_CONTENT: true,
-    FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'img', 'svg', 'math'],
-  });
+  const source = new DOMParser().parseFromString(html ?? '', 'text/html');
+  const target = document.implementation.createHTMLDocument('');
+  const root = target.createElement('div');
+  copySubset(source.body, root, target);
+  return root.innerHTML;
 }
 
-/** Shows HTML from the service after DOMPurify has cut it down to the text subset. */
+/** Shows HTML from the service cut down to the text subset. */
 export function PzHtmlView({ html, fontSize = 13, color = '#333333' }: Props) {
   const clean = useMemo(() => sanitizeStatementHtml(html), [html]);
   return (

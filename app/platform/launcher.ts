@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 /** Opens an address such as "tel:13800000000" with the app that handles it; false when none did. */
 export async function openAddress(address: string): Promise<boolean> {
