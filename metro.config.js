@@ -17,6 +17,8 @@ const stackScreens = path.join(__dirname, 'app/platform/shims/stackScreens.tsx')
 const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 const navigationPackages = `${path.sep}@react-navigation${path.sep}`;
 const colorShim = path.join(__dirname, 'app/platform/shims/color.ts');
+const stackHeader = path.join(__dirname, 'app/platform/shims/stackHeader.ts');
+const stackHeaderContainer = path.join(stackViews, 'Header', 'HeaderContainer.js');
 // A build without a Tencent Cloud Chat app id (PZ_CHAT_APP_ID, read by app.config.ts as well)
 // always talks to the stand-in relay and never creates the SDK, so its 700 KiB stay out of the bundle.
 const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
@@ -34,6 +36,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // Its screens come from a stand-in that does not redraw every screen on every frame of a
     // transition (see the file).
     if (moduleName === 'react-native-screens') return { type: 'sourceFile', filePath: stackScreens };
+    // No page shows the stack's header (see the file).
+    if (moduleName === './Header.js' && context.originModulePath.endsWith(stackHeaderContainer)) {
+      return { type: 'sourceFile', filePath: stackHeader };
+    }
   }
   return (baseResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
