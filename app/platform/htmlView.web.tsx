@@ -87,7 +87,8 @@ function copyElement(element: Element, into: Document): Element {
 /**
  * Copies what `from` holds into `into`, keeping text and the subset's elements only: comments go,
  * any other element gives up its tags but keeps its text, and the ones in DROPPED_WITH_CONTENT go
- * whole. The copy is built node by node, never from markup, so nothing in the source is parsed twice.
+ * whole. The copy is built node by node, never from markup, so what it serialises to holds only
+ * the subset's elements and attributes and escaped text, however the source was nested.
  */
 function copySubset(from: Node, into: Node, doc: Document): void {
   for (const child of Array.from(from.childNodes)) {
