@@ -1,3 +1,5 @@
+import { argbToCss } from './platform/argb';
+
 /**
  * Colour texts such as "#364FB6" as style colours. The value is read as
  * 32-bit ARGB: six digits gain an opaque "FF" alpha, eight keep their own.
@@ -7,15 +9,6 @@ function getColorFromHex(text: string): number {
   if (hex.length === 6) hex = `FF${hex}`;
   if (!/^[0-9A-F]+$/.test(hex)) throw new Error(`Invalid colour text: ${text}`);
   return parseInt(hex, 16) >>> 0;
-}
-
-function argbToCss(argb: number, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  const alpha = Math.round(a * opacity * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 /** The colour for a colour text, usable wherever a style expects a colour. */

@@ -4,9 +4,9 @@ import { HexColorSetPz } from './HexColorSetPz';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { initXiaochengxunsdk } from './PzHandoff';
 import { PzSetConfig } from './PzSetConfig';
+import { argbToCss } from './platform/argb';
 import { buildSettings } from './platform/buildSettings';
 import {
-  argbColor,
   CHAT_LOG_LEVEL_NONE,
   getChatService,
   type ChatSdkListener,
@@ -22,16 +22,16 @@ export function initCoreServicesIm(): ChatService {
 /** The app's colours for the chat views; roles left out keep the views' defaults. */
 export function pzChatTheme(): ChatTheme {
   const brand = HexColorSetPz('#576CCF');
-  const white = argbColor(0xffffffff);
-  const black = argbColor(0xff000000);
-  const orange = argbColor(0xffff9c19);
-  const divider = argbColor(0xffe5e6e9);
-  const weakText = argbColor(0xff999999);
-  const caution = argbColor(0xffff584c);
-  const fill = argbColor(0xffededed);
-  const grey = argbColor(0xffaea4a3);
-  const bar = argbColor(0xfff2f3f5);
-  const barText = argbColor(0xff010000);
+  const white = argbToCss(0xffffffff);
+  const black = argbToCss(0xff000000);
+  const orange = argbToCss(0xffff9c19);
+  const divider = argbToCss(0xffe5e6e9);
+  const weakText = argbToCss(0xff999999);
+  const caution = argbToCss(0xffff584c);
+  const fill = argbToCss(0xffededed);
+  const grey = argbToCss(0xffaea4a3);
+  const bar = argbToCss(0xfff2f3f5);
+  const barText = argbToCss(0xff010000);
   return {
     primaryColor: brand,
     secondaryColor: brand,
@@ -55,7 +55,7 @@ export function pzChatTheme(): ChatTheme {
     conversationItemNoNotificationIconColor: weakText,
     chatTimeDividerTextColor: weakText,
     chatMessageItemUnreadStatusTextColor: weakText,
-    darkTextColor: argbColor(0xff444444),
+    darkTextColor: argbToCss(0xff444444),
     cautionColor: caution,
     conversationItemUnreadCountBgColor: caution,
     conversationItemDraftTextColor: caution,
@@ -66,22 +66,22 @@ export function pzChatTheme(): ChatTheme {
     textgrey: grey,
     chatMessageTongueBgColor: grey,
     chatMessageTongueTextColor: grey,
-    selectPanelBgColor: argbColor(0xfff9f9fa),
-    selectPanelTextIconColor: argbColor(0xff37393f),
+    selectPanelBgColor: argbToCss(0xfff9f9fa),
+    selectPanelTextIconColor: argbToCss(0xff37393f),
     appbarBgColor: bar,
     chatHeaderBgColor: bar,
     appbarTextColor: barText,
     chatHeaderTitleTextColor: barText,
     chatHeaderBackTextColor: barText,
     chatHeaderActionTextColor: barText,
-    conversationItemSliderClearBgColor: argbColor(0xff00449e),
-    conversationItemChooseBgColor: argbColor(0xffe7f0ff),
-    chatMessageItemFromSelfBgColor: argbColor(0xffd1e3ff),
-    ownerColor: argbColor(0xffff9800),
-    adminColor: argbColor(0xff2196f3),
-    conversationItemOnlineStatusBgColor: argbColor(0xff4caf50),
-    conversationItemOfflineStatusBgColor: argbColor(0xff9e9e9e),
-    conversationItemSliderDeleteBgColor: argbColor(0xfff44336),
+    conversationItemSliderClearBgColor: argbToCss(0xff00449e),
+    conversationItemChooseBgColor: argbToCss(0xffe7f0ff),
+    chatMessageItemFromSelfBgColor: argbToCss(0xffd1e3ff),
+    ownerColor: argbToCss(0xffff9800),
+    adminColor: argbToCss(0xff2196f3),
+    conversationItemOnlineStatusBgColor: argbToCss(0xff4caf50),
+    conversationItemOfflineStatusBgColor: argbToCss(0xff9e9e9e),
+    conversationItemSliderDeleteBgColor: argbToCss(0xfff44336),
   };
 }
 

@@ -64,16 +64,18 @@ module.exports = config;
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
 }
 
-/** The project's web build is made as `npm run build:web` makes it; the rest as Expo exports by default. */
-function exportCommand(cwd: string, platform: 'web' | 'android', outDir: string): [string, string[]] {
-  if (cwd === root && platform === 'web') return [process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), outDir]];
-  return ['npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir]];
-}
+type Command = [file: string, args: string[]];
 
-function exportApp(cwd: string, platform: 'web' | 'android', outDir: string, label: string): Promise<void> {
+const expoExport = (platform: 'web' | 'android', outDir: string): Command => [
+  'npx',
+  ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+];
+/** The project's web build, made as `npm run build:web` makes it. */
+const projectWebExport = (outDir: string): Command => [process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), outDir]];
+
+function exportApp(cwd: string, [command, args]: Command, label: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const [command, args] = exportCommand(cwd, platform, outDir);
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, CI: '1' },
@@ -101,10 +103,10 @@ export async function ensureBuilds(): Promise<Builds> {
   const blankDir = path.dirname(builds.blankWeb);
   writeBlankApp(blankDir);
   const jobs: Promise<void>[] = [];
-  if (!built(builds.projectWeb, '.js')) jobs.push(exportApp(root, 'web', builds.projectWeb, 'project, web'));
-  if (!built(builds.blankWeb, '.js')) jobs.push(exportApp(blankDir, 'web', builds.blankWeb, 'blank app, web'));
-  if (!built(builds.projectAndroid, '.hbc')) jobs.push(exportApp(root, 'android', builds.projectAndroid, 'project, Android'));
-  if (!built(builds.blankAndroid, '.hbc')) jobs.push(exportApp(blankDir, 'android', builds.blankAndroid, 'blank app, Android'));
+  if (!built(builds.projectWeb, '.js')) jobs.push(exportApp(root, projectWebExport(builds.projectWeb), 'project, web'));
+  if (!built(builds.blankWeb, '.js')) jobs.push(exportApp(blankDir, expoExport('web', builds.blankWeb), 'blank app, web'));
+  if (!built(builds.projectAndroid, '.hbc')) jobs.push(exportApp(root, expoExport('android', builds.projectAndroid), 'project, Android'));
+  if (!built(builds.blankAndroid, '.hbc')) jobs.push(exportApp(blankDir, expoExport('android', builds.blankAndroid), 'blank app, Android'));
   await Promise.all(jobs);
   return builds;
 }

@@ -120,9 +120,3 @@ export function resolveChatTheme(theme: ChatTheme | null): Required<ChatTheme> {
   }
   return out;
 }
-
-/** An ARGB number such as 0xFFEDEDED as a style colour. */
-export function argbColor(argb: number): string {
-  const a = Math.round((((argb >>> 24) & 0xff) / 255) * 1000) / 1000;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-}

@@ -5,6 +5,8 @@
 // colour the package reads, so only the arithmetic is here.
 import { processColor } from 'react-native';
 
+import { argbChannels } from '../argb';
+
 type Channels = readonly [red: number, green: number, blue: number, alpha: number];
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -16,9 +18,7 @@ function parse(input: unknown): Channels {
   if (typeof input === 'string') {
     // 0xAARRGGBB, signed on Android.
     const argb = processColor(input);
-    if (typeof argb === 'number') {
-      return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, Math.round((((argb >>> 24) & 0xff) / 255) * 1000) / 1000];
-    }
+    if (typeof argb === 'number') return argbChannels(argb);
     throw new Error(`Unable to parse color from string: ${input}`);
   }
   throw new Error(`Unable to parse color from object: ${JSON.stringify(input)}`);
