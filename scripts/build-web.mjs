@@ -5,11 +5,34 @@
 // of script to parse at start). The end-to-end tests run on exactly this build. The phone's
 // bundle is left as Expo makes it by default, as no device here runs a shaken one.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outDir = 'dist', ...options] = process.argv.slice(2);
+
+// V8's compile hint for a whole script: it compiles every function while the script streams in,
+// off the main thread, instead of one by one on the main thread at each first call. Both scripts
+// run nearly all of their code as they load: the entry draws the start screen, and the chunk behind
+// it mounts the stack. Browsers without the hint read it as a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint on the first line of each script, and moves its source map one line down. */
+function hintScripts(dir) {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapFile, JSON.stringify(map));
+  }
+}
 
 const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...options], {
   cwd: root,
@@ -17,4 +40,5 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
   env: { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 });
 if (run.error) console.error(`Could not run the export: ${run.error.message}`);
+if (run.status === 0) hintScripts(path.resolve(root, outDir, '_expo', 'static', 'js', 'web'));
 process.exit(run.status ?? 1);
