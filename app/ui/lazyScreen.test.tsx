@@ -26,17 +26,23 @@ describe('lazyChunk', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the screen out of a preloaded module only at its first show, when its code runs', async () => {
-    const pick = jest.fn((module: { Page: typeof Page }) => module.Page);
-    const loader = lazyChunk(() => Promise.resolve({ Page })).screen(pick);
-    loader.preload();
-    await act(async () => undefined);
-    expect(pick).not.toHaveBeenCalled();
+  it('runs the code of a preloaded screen once the page is idle after the chunk has come, not as it arrives', async () => {
+    jest.useFakeTimers();
+    try {
+      const pick = jest.fn((module: { Page: typeof Page }) => module.Page);
+      const loader = lazyChunk(() => Promise.resolve({ Page })).screen(pick);
+      loader.preload();
+      await act(async () => undefined);
+      expect(pick).not.toHaveBeenCalled();
+      act(() => jest.runOnlyPendingTimers());
+      expect(pick).toHaveBeenCalledTimes(1);
 
-    const Screen = loader.getComponent();
-    render(<Screen label="首页" />);
-    expect(screen.getByText('首页')).toBeTruthy();
-    expect(pick).toHaveBeenCalled();
+      const Screen = loader.getComponent();
+      render(<Screen label="首页" />);
+      expect(screen.getByText('首页')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('has every screen of the chunk there once anyone has fetched it, and passes a failed fetch on to its fetcher', async () => {

@@ -6,7 +6,7 @@ import { pzLog } from '../platform/logger';
 export type ScreenLoader = {
   /** The screen component; stable, so the navigator never remounts it. */
   getComponent: () => ComponentType<any>;
-  /** Starts fetching the screen's code ahead of its first show. */
+  /** Fetches the screen's code ahead of its first show, and runs it once the page is idle. */
   preload: () => void;
 };
 
@@ -17,13 +17,18 @@ export type LazyChunk<M> = {
   screen: (pick: (module: M) => ComponentType<any>) => ScreenLoader;
 };
 
+// A preloaded screen's code runs in a pause of the page's own work, so it does not hold up what
+// the page is doing when the chunk arrives (at start, mounting the stack).
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+
 /**
  * A chunk of the web build and the screens in it. Until the chunk is there a screen shows an
  * empty see-through frame, then the screen itself. A failed fetch is logged and tried again
  * when the screen is next shown.
  */
 export function lazyChunk<M>(load: () => Promise<M>): LazyChunk<M> {
-  // The module, not its screens: taking a screen out runs its code, which waits for its first show.
+  // The module, not its screens: taking a screen out runs its code, which waits for its first show or preload.
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
   const fetchChunk = () =>
@@ -58,7 +63,7 @@ export function lazyChunk<M>(load: () => Promise<M>): LazyChunk<M> {
 
     return {
       getComponent: () => LazyScreen,
-      preload: () => void fetchForScreen(),
+      preload: () => void fetchForScreen().then(() => whenIdle(() => loaded && pick(loaded))),
     };
   }
 
