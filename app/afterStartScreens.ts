@@ -1,55 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The stack and every page behind the start screen, gathered so the web build fetches them as one
 // chunk: code shared by two chunks would go to a common chunk that the start screen waits for.
-//
-// Each page's module runs when the page is first read, not when the chunk arrives, so the pages'
-// start-up stays off the path to the start screen's decision. The requires are written out
-// because the web export's tree shaking keeps a module's imports at its top (run with it)
-// whenever something below them has side effects, as React Native's style sheets do.
-export const afterStart = {
-  get PzAppShell() {
-    return (require('./appShell') as typeof import('./appShell')).PzAppShell;
-  },
-  get PZLoginWidget() {
-    return (require('./PZLoginWidget') as typeof import('./PZLoginWidget')).PZLoginWidget;
-  },
-  get PzWebViewWidget() {
-    return (require('./PzWebViewWidget') as typeof import('./PzWebViewWidget')).PzWebViewWidget;
-  },
-  get PZBottomMenuWidget() {
-    return (require('./PZBottomMenuWidget') as typeof import('./PZBottomMenuWidget')).PZBottomMenuWidget;
-  },
-  get PZQXFirstDetail() {
-    return (require('./PzFirstWidget/DetailPage') as typeof import('./PzFirstWidget/DetailPage')).PZQXFirstDetail;
-  },
-  get PZQuestionnaireSheet() {
-    return (require('./PzFirstWidget/QuestionnaireSheet') as typeof import('./PzFirstWidget/QuestionnaireSheet')).PZQuestionnaireSheet;
-  },
-  get PzTencenWidget() {
-    return (require('./PZChatWidget') as typeof import('./PZChatWidget')).PzTencenWidget;
-  },
-  get PZmyProgramWidget() {
-    return (require('./PZThirdWidget/PZmyProgramWidget') as typeof import('./PZThirdWidget/PZmyProgramWidget')).PZmyProgramWidget;
-  },
-  get PZEdinfoWidget() {
-    return (require('./PZThirdWidget/PZEdinfoWidget') as typeof import('./PZThirdWidget/PZEdinfoWidget')).PZEdinfoWidget;
-  },
-  get EdiUserInfomation() {
-    return (require('./PZThirdWidget/EdiUserInfomation') as typeof import('./PZThirdWidget/EdiUserInfomation')).EdiUserInfomation;
-  },
-  get PZfankuiWidget() {
-    return (require('./PZThirdWidget/PZfankuiWidget') as typeof import('./PZThirdWidget/PZfankuiWidget')).PZfankuiWidget;
-  },
-  get PZAboutWidget() {
-    return (require('./PZThirdWidget/PZAboutWidget') as typeof import('./PZThirdWidget/PZAboutWidget')).PZAboutWidget;
-  },
-  get PZshezhiWidget() {
-    return (require('./PZThirdWidget/PZshezhiWidget') as typeof import('./PZThirdWidget/PZshezhiWidget')).PZshezhiWidget;
-  },
-  get PzAlertDialog() {
-    return (require('./PzAlertDialog') as typeof import('./PzAlertDialog')).PzAlertDialog;
-  },
-  get PZauthorityWidget() {
-    return (require('./PZauthorityWidget') as typeof import('./PZauthorityWidget')).PZauthorityWidget;
-  },
-};
+// The stack runs as the chunk arrives; each page only when it is first read (see pageModules.ts).
+export { PzAppShell } from './appShell';
+export { pzPages } from './pageModules';

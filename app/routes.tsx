@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { PZYinshiDialog } from './PZYinshiWidget';
-import { pzScreenLoaders } from './screenLoaders';
+import { pzScreenLoader } from './screenLoaders';
 import type { PzRouteName } from './routeTypes';
 
 /** How an entry is presented: a full page, a centred dialog, or a bottom sheet. */
@@ -35,7 +35,7 @@ const startDialog = () => PZYinshiDialog;
 export const pzRoutes = Object.fromEntries(
   (Object.keys(KINDS) as RouteName[]).map((name) => [
     name,
-    { kind: KINDS[name], getComponent: name === 'PZYinshiDialog' ? startDialog : pzScreenLoaders[name].getComponent },
+    { kind: KINDS[name], getComponent: name === 'PZYinshiDialog' ? startDialog : pzScreenLoader(name).getComponent },
   ]),
 ) as Record<RouteName, Entry>;
 
@@ -45,6 +45,6 @@ export const pzRoutes = Object.fromEntries(
  * is in place by the end of the start screen's wait.
  */
 export function preloadStartDestination(signedIn: boolean): () => void {
-  const timer = setTimeout(() => pzScreenLoaders[signedIn ? 'PZBottomMenuWidget' : 'PZLoginWidget'].preload(), 0);
+  const timer = setTimeout(() => pzScreenLoader(signedIn ? 'PZBottomMenuWidget' : 'PZLoginWidget').preload(), 0);
   return () => clearTimeout(timer);
 }

@@ -1,23 +1,12 @@
 import type { ScreenLoader } from './ui/lazyScreen';
-import type { PzRouteName } from './routeTypes';
+import type { PzPageName } from './pageModules';
 import { afterStartChunk } from './afterStartChunk';
 
-// Every page comes in the chunk behind the start screen, with the stack.
-const { screen } = afterStartChunk;
+const loaders = new Map<PzPageName, ScreenLoader>();
 
-export const pzScreenLoaders: Record<Exclude<PzRouteName, 'PzMainApp' | 'PZYinshiDialog'>, ScreenLoader> = {
-  PZLoginWidget: screen((m) => m.PZLoginWidget),
-  PzWebViewWidget: screen((m) => m.PzWebViewWidget),
-  PZBottomMenuWidget: screen((m) => m.PZBottomMenuWidget),
-  PZauthorityWidget: screen((m) => m.PZauthorityWidget),
-  PZQXFirstDetail: screen((m) => m.PZQXFirstDetail),
-  PZQuestionnaireSheet: screen((m) => m.PZQuestionnaireSheet),
-  PzTencenWidget: screen((m) => m.PzTencenWidget),
-  PZmyProgramWidget: screen((m) => m.PZmyProgramWidget),
-  PZEdinfoWidget: screen((m) => m.PZEdinfoWidget),
-  EdiUserInfomation: screen((m) => m.EdiUserInfomation),
-  PZfankuiWidget: screen((m) => m.PZfankuiWidget),
-  PZAboutWidget: screen((m) => m.PZAboutWidget),
-  PZshezhiWidget: screen((m) => m.PZshezhiWidget),
-  PzAlertDialog: screen((m) => m.PzAlertDialog),
-};
+/** Every page comes in the chunk behind the start screen, with the stack; one loader per page, so its screen stays the same. */
+export function pzScreenLoader(name: PzPageName): ScreenLoader {
+  let loader = loaders.get(name);
+  if (!loader) loaders.set(name, (loader = afterStartChunk.screen((module) => module.pzPages[name])));
+  return loader;
+}

@@ -18,14 +18,11 @@ const [outDir = 'dist', ...options] = process.argv.slice(2);
 // it mounts the stack. Browsers without the hint read it as a comment.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Puts the compile hint on the first line of each script, and moves its source map one line down. */
+/** Puts the compile hint on the first line of each script (the export writes a fresh folder), and moves its source map one line down. */
 function hintScripts(dir) {
-  if (!existsSync(dir)) return;
   for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
     const file = path.join(dir, name);
-    const code = readFileSync(file, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(file, COMPILE_HINT + code);
+    writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
     const mapFile = `${file}.map`;
     if (!existsSync(mapFile)) continue;
     const map = JSON.parse(readFileSync(mapFile, 'utf8'));
