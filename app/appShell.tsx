@@ -10,8 +10,12 @@ import type { PzRouteMarks, PzRouteParams } from './routeTypes';
 import { pzScreenLayout } from './screenLayout';
 import { watchSessionEnd } from './sessionWatch';
 import { noteHistoryEntry } from './platform/webHistory';
+import { prefetchPictures } from './ui/pzImages';
 
 const Stack = createStackNavigator<PzRouteParams>();
+
+/** Pictures that only pages opened later draw: the title bars' back arrow and the empty plan. */
+const LATER_PICTURES = ['Pzimage/pzbackicons.png', 'Pzimage/pznilcons.png'] as const;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -24,6 +28,8 @@ const theme: Theme = {
  */
 export function PzAppShell({ firstPage }: { firstPage: ComponentType }) {
   useEffect(watchSessionEnd, []);
+  // While the connection that brought the stack is still up.
+  useEffect(() => prefetchPictures(LATER_PICTURES), []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -143,6 +143,22 @@ test('a case opens its detail page, whose video plays', async ({ page, service }
   expect(opacity).toBe(1);
 });
 
+test('the connection drops on the feed: a case opened then still shows its way back', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await expect(page.getByText(FIRST_CASE)).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByText(FIRST_CASE).click();
+  await expect(page.getByRole('heading', { name: '服务详情' })).toBeVisible();
+  // The arrow is drawn, not only its button: its picture was loaded while the connection was up.
+  const arrow = page.getByRole('button', { name: '返回' }).locator('img');
+  await expect.poll(() => arrow.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await page.screenshot({ path: `${shots}/detail-offline.png` });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '服务详情' })).toBeHidden();
+  await expect(page.getByText(FIRST_CASE)).toBeVisible();
+  await page.context().setOffline(false);
+});
+
 test('filing a request from the detail page opens the sheet there and thanks the user', async ({ page, service }) => {
   await openSignedIn(page, service.url);
   await page.getByText(FIRST_CASE).click();
