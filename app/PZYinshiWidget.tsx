@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigDioPz } from './ConfigDioPz';
@@ -222,6 +222,12 @@ function ClosedState() {
   );
 }
 
+/**
+ * In the browser the notice's paragraphs below the box's fold are laid out only when scrolled
+ * near: the dialog's first layout, which holds up its first paint, is then that of what it shows.
+ */
+const belowTheFold = (Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
   pageCentred: { justifyContent: 'center', paddingBottom: 40 },
@@ -234,7 +240,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: '700', color: HexColorSetPz('#333333') },
   noticeBox: { alignSelf: 'stretch', height: 280, flexGrow: 0, marginTop: 14, backgroundColor: '#F7F8FA', borderRadius: 8 },
   noticeContent: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 2 },
-  noticeText: { fontSize: 13, lineHeight: 21, color: '#666666', marginBottom: 8, textAlign: 'justify' },
+  noticeText: { fontSize: 13, lineHeight: 21, color: '#666666', marginBottom: 8, textAlign: 'justify', ...belowTheFold },
   linksRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   linksText: { fontSize: 13, color: '#333333' },
   link: { fontSize: 13, color: HexColorSetPz('#364FB6') },

@@ -96,6 +96,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const server: Server = createServer((req, res) => {
     if (!shared(req, res)) void hono(req, res);
   });
+  // An idle kept-alive connection is closed by the client, not here: closing it at the moment a
+  // client sends its next request on it resets that request (Node's default is 5 s).
+  server.keepAliveTimeout = 65_000;
   const relay = attachChatRelay(server, ctx);
   ctx.chat = relay;
 
