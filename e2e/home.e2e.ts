@@ -159,6 +159,21 @@ test('the connection drops on the feed: a case opened then still shows its way b
   await page.context().setOffline(false);
 });
 
+test('covers that cannot be fetched leave their grey frames, not the browser\'s broken-picture sign', async ({ page, service }) => {
+  // The second and third case's covers never arrive, as when the connection drops before they load.
+  await page.route(/\/media\/cover-0[23]\.png$/, (route) => route.abort('internetdisconnected'));
+  await openSignedIn(page, service.url);
+  await expect(page.getByText(FIRST_CASE)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const covers = page.getByTestId('pz-case-row').locator('.pz-case-cover');
+  await expect(covers.nth(0).getByRole('img', { name: '案例封面' })).toBeVisible();
+  for (const row of [1, 2]) await expect(covers.nth(row).locator('img')).toHaveCount(0);
+  await expect(covers.nth(3).getByRole('img', { name: '案例封面' })).toBeVisible();
+  const broken = await page.evaluate(() => Array.from(document.images).filter((img) => img.complete && img.naturalWidth === 0).length);
+  expect(broken).toBe(0);
+  await page.screenshot({ path: `${shots}/home-covers-missing.png` });
+});
+
 test('filing a request from the detail page opens the sheet there and thanks the user', async ({ page, service }) => {
   await openSignedIn(page, service.url);
   await page.getByText(FIRST_CASE).click();

@@ -50,6 +50,14 @@ describe('case row in the browser', () => {
     expect(onOpen).toHaveBeenCalledWith(7);
   });
 
+  it('leaves out a cover that does not load, so its grey frame shows and no broken-picture sign', () => {
+    draw();
+    act(() => void host.querySelector('img')!.dispatchEvent(new Event('error')));
+    expect(host.querySelector('.pz-case-cover')?.childElementCount).toBe(0);
+    draw({ item: { ...item, feng_image: '/media/b.png' } });
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('/media/b.png');
+  });
+
   it('ignores other keys and draws no picture without a cover address', () => {
     const { onOpen, button } = draw({ item: { ...item, feng_image: '' } });
     act(() => void button.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })));

@@ -1,5 +1,6 @@
 import { memo, type KeyboardEvent } from 'react';
 
+import { useFailedPicture } from '../ui/useFailedPicture';
 import { asTags, asText, participationLine } from './caseText';
 import {
   CARD_RADIUS,
@@ -66,6 +67,7 @@ function onKey(event: KeyboardEvent<HTMLDivElement>, open: () => void): void {
 export const CaseRow = memo(function CaseRow({ item, first, last, onOpen }: CaseRowProps) {
   const tags = asTags(item.tags);
   const cover = asText(item.feng_image);
+  const [coverFailed, onCoverError] = useFailedPicture(cover);
   const open = () => onOpen(item.id);
   return (
     <div className={`pz-case-cell${first ? ' pz-top' : ''}${last ? ' pz-bottom' : ''}`}>
@@ -78,7 +80,7 @@ export const CaseRow = memo(function CaseRow({ item, first, last, onOpen }: Case
         onKeyDown={(event) => onKey(event, open)}
       >
         <div className="pz-case-cover">
-          {cover ? <img src={cover} alt="案例封面" decoding="async" draggable={false} /> : null}
+          {cover && !coverFailed ? <img src={cover} alt="案例封面" decoding="async" draggable={false} onError={onCoverError} /> : null}
         </div>
         <div className="pz-case-column">
           <div dir="auto" className="pz-case-text pz-case-title">

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useFailedPicture } from './useFailedPicture';
+
 type Props = {
   source: { uri: string };
   style?: StyleProp<ImageStyle>;
@@ -14,17 +16,19 @@ type Props = {
 /**
  * A picture from the service in the browser: a plain img, decoded off the main thread so a
  * scrolling list does not wait for it. (expo-image's web build would add 30 KB of script for
- * what the browser does itself.) An empty address draws nothing, as on the phone.
+ * what the browser does itself.) An empty address, or one that does not load, draws nothing, as on the phone.
  */
 export function CachedImage({ source, style, contentFit = 'cover', pointerEvents, accessibilityLabel }: Props) {
+  const [failed, onError] = useFailedPicture(source.uri);
   return (
     <View style={[styles.frame, style as StyleProp<ViewStyle>]} pointerEvents={pointerEvents}>
-      {source.uri ? (
+      {source.uri && !failed ? (
         <img
           src={source.uri}
           alt={accessibilityLabel ?? ''}
           decoding="async"
           draggable={false}
+          onError={onError}
           style={{ width: '100%', height: '100%', objectFit: contentFit, display: 'block' }}
         />
       ) : null}
