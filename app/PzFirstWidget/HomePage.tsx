@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -81,7 +81,8 @@ export function PzFirstWidget() {
       if (alive && list) setCases(list);
     });
     void requestFirstBannerList().then((list) => {
-      if (alive && list) setBanners(list);
+      // Behind the case rows: when both replies land together the rows are drawn first.
+      if (alive && list) startTransition(() => setBanners(list));
     });
     void ConfigDioPz.getPzkwebviewStr();
     void host.xiangqingNetWork();
