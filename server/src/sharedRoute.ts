@@ -53,10 +53,14 @@ export function sharedRoute(ctx: ServiceContext): (req: IncomingMessage, res: Se
     const origin = originOfHost(req.headers.host);
     if (origin === null) return false;
     const appVersion = req.headers.appversion;
+    // A method, not an arrow in a property: tsx gives every closure named by its property a
+    // name at run time, a property definition per request that cost more than the route itself.
     const caller = {
       appVersion: typeof appVersion === 'string' ? appVersion : '',
       address: req.socket.remoteAddress ?? '',
-      origin: () => origin,
+      origin() {
+        return origin;
+      },
     };
     readIncoming(req)
       .catch(() => Buffer.alloc(0))
