@@ -582,7 +582,10 @@ export function apiRoutes(ctx: ServiceContext): Hono {
     const text = answer(ctx, path, raw, {
       appVersion: c.req.header('appVersion') ?? '',
       address: clientAddress(c),
-      origin: () => originOf(c),
+      // A method, as in the shared route: tsx names a property's arrow on every request.
+      origin() {
+        return originOf(c);
+      },
     });
     return c.body(text, 200, { 'Content-Type': 'application/json' });
   });
