@@ -53,8 +53,8 @@ export function sharedRoute(ctx: ServiceContext): (req: IncomingMessage, res: Se
     const origin = originOfHost(req.headers.host);
     if (origin === null) return false;
     const appVersion = req.headers.appversion;
-    // A method, not an arrow in a property: tsx gives every closure named by its property a
-    // name at run time, a property definition per request that cost more than the route itself.
+    // A method, not an arrow in a property: tsx names each such arrow as it is made, a property
+    // definition on every request (about 4 % of this route's time under load).
     const caller = {
       appVersion: typeof appVersion === 'string' ? appVersion : '',
       address: req.socket.remoteAddress ?? '',
