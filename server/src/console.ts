@@ -425,6 +425,9 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     $('no-feedback').hidden = s.feedback.length > 0;
     if (s.outbox) fillRows('outbox', s.outbox, OUTBOX_COLUMNS, function(e){ return [e.phone, e.code, localTime(e.sentAt)]; });
   }
+  // Signing in with the mouse leaves the pointer resting over the table, which may have had its
+  // enter event before this script listened: start from where the pointer is.
+  pointerOnOrders = $('orders-table').matches(':hover');
   $('orders-table').addEventListener('pointerenter', function(){ pointerOnOrders = true; });
   $('orders-table').addEventListener('pointerleave', function(){ pointerOnOrders = false; insertHeld(); });
   function fillSettings(st){
