@@ -117,6 +117,10 @@ test('a relay outage: the 30 messages sent meanwhile all show once, in order, af
   open.clear();
   const offline = page.getByText('网络连接已断开，正在重新连接…');
   await expect(offline).toBeVisible();
+  const list = page.getByLabel('聊天记录');
+  // The notice takes its own line above the history rather than covering its top.
+  const [notice, history] = await Promise.all([offline.boundingBox(), list.boundingBox()]);
+  expect(notice!.y + notice!.height).toBeLessThanOrEqual(history!.y + 0.5);
   for (let i = 1; i <= 30; i += 1) await consultantSays(console, service.url, order, `断线消息${i}`);
   await shot(page, 'chat-offline');
   down = false;
@@ -129,7 +133,6 @@ test('a relay outage: the 30 messages sent meanwhile all show once, in order, af
     ...Array.from({ length: 30 }, (_, i) => `断线消息${i + 1}`),
   ];
   const seen = new Set<string>();
-  const list = page.getByLabel('聊天记录');
   for (let step = 0; step < 30 && !seen.has('在线消息1'); step += 1) {
     // Inverted list: the page order is newest first.
     const part = (await page.getByText(/^(在线|断线)消息\d+$/).allTextContents()).reverse();

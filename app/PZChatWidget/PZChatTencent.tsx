@@ -240,6 +240,12 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
       </View>
 
       <Pressable style={styles.body} onPress={closeKeyboardAndPanels} accessible={false}>
+        {/* In the flow above the list, so it moves the history down instead of hiding its first lines. */}
+        {chat.connection === 'disconnected' ? (
+          <View style={styles.offline} accessibilityRole="alert">
+            <Text style={styles.offlineText}>网络连接已断开，正在重新连接…</Text>
+          </View>
+        ) : null}
         <FlatList
           ref={listRef}
           style={[styles.list, { backgroundColor: theme.chatBgColor }]}
@@ -264,11 +270,6 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           // Over the list rather than inside it: an inverted list would turn it upside down on the web.
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <ConversationPlaceholder loaded={chat.loaded} connection={chat.connection} signInFailed={!!signInFailed} theme={theme} />
-          </View>
-        ) : null}
-        {chat.connection === 'disconnected' ? (
-          <View style={styles.offline} accessibilityRole="alert">
-            <Text style={styles.offlineText}>网络连接已断开，正在重新连接…</Text>
           </View>
         ) : null}
         {hasNewBelow ? (
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   placeholderText: { fontSize: 14, marginTop: 8 },
-  offline: { position: 'absolute', top: 0, left: 0, right: 0, paddingVertical: 8, backgroundColor: '#FFF1F0', alignItems: 'center' },
+  offline: { paddingVertical: 8, backgroundColor: '#FFF1F0', alignItems: 'center' },
   offlineText: { color: '#FF584C', fontSize: 13 },
   pill: {
     position: 'absolute',
