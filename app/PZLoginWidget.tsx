@@ -25,6 +25,7 @@ import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, type DeviceIds } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
 import { setTransparentBarsWithDarkIcons } from './platform/systemBars';
+import { keepPageOnBack } from './startCover';
 import { KeyboardAvoidingArea } from './ui/KeyboardAvoidingArea';
 import { dismissLoading, showLoading } from './ui/LoadingOverlay';
 import { showToast } from './ui/Toast';
@@ -61,7 +62,7 @@ function useRefuseBack(): void {
   }, [navigation]);
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', keepPageOnBack);
       return () => subscription.remove();
     }, []),
   );

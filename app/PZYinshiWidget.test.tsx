@@ -6,7 +6,8 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { startApp } from './main';
 import { navigationRef } from './navigation';
-import { androidActivity } from './testing/fakeAndroidActivity';
+import { androidActivity, pressAndroidBack } from './testing/fakeAndroidActivity';
+import { navigationBarIcons } from './testing/fakeNavigationBar';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
 
@@ -67,21 +68,58 @@ describe('start screen', () => {
   });
 
   it.each([
-    { name: 'first run', consent: false, token: false, settings: {}, target: 'PZYinshiDialog' },
-    { name: 'consent and token', consent: true, token: true, settings: {}, target: 'PZBottomMenuWidget' },
-    { name: 'consent, no token', consent: true, token: false, settings: {}, target: 'PZLoginWidget' },
-    { name: 'isOpenAb 1 with consent and token', consent: true, token: true, settings: { is_open_ab: 1 }, target: 'PZYinshiDialog' },
-  ])('$name → $target one second after the settings reply', async ({ consent, token, settings, target }) => {
+    { name: 'first run', consent: false, token: false, settings: {}, target: 'PZYinshiDialog', shows: '《注册提示》', lift: 220 },
+    { name: 'consent and token', consent: true, token: true, settings: {}, target: 'PZBottomMenuWidget', shows: '主页', lift: 1000 },
+    { name: 'consent, no token', consent: true, token: false, settings: {}, target: 'PZLoginWidget', shows: '获取验证码', lift: 1000 },
+    {
+      name: 'isOpenAb 1 with consent and token',
+      consent: true,
+      token: true,
+      settings: { is_open_ab: 1 },
+      target: 'PZYinshiDialog',
+      shows: '《注册提示》',
+      lift: 220,
+    },
+  ])('$name → $target one second after the settings reply', async ({ consent, token, settings, target, shows, lift }) => {
     store(consent, token);
     serviceWith(settings);
     renderApp('PzMainApp');
     await advance(0);
-    // The settings have answered; nothing moves before the second is up.
+    // The settings have answered: the page is opened under the start cover at once, but nothing
+    // of it can be seen or reached before the second is up.
     await advance(990);
-    expect(stackRouteNames()).toEqual(['PzMainApp']);
+    expect(stackRouteNames()).toEqual(target === 'PZYinshiDialog' ? ['PzMainApp', 'PZYinshiDialog'] : [target]);
+    expect(screen.getByText('青桐回款通')).toBeTruthy();
+    expect(screen.queryByText(shows)).toBeNull();
+    expect(screen.queryByLabelText(shows)).toBeNull();
     await advance(20);
     expect(currentRouteName()).toBe(target);
-    expect(stackRouteNames()).toEqual(target === 'PZYinshiDialog' ? ['PzMainApp', 'PZYinshiDialog'] : [target]);
+    expect(screen.queryByText(shows) ?? screen.queryByLabelText(shows)).toBeTruthy();
+    // Once lifted, the cover (one of the app's names in the tree) is gone.
+    const names = () => screen.queryAllByText('青桐回款通', { includeHiddenElements: true }).length;
+    const whileLifting = names();
+    await advance(lift);
+    expect(names()).toBe(whileLifting - 1);
+  });
+
+  it('under the start cover the start screen is what counts: its back key leaves the app, and the next page takes the bars when shown', async () => {
+    store(true, false);
+    serviceWith({});
+    renderApp('PzMainApp');
+    await advance(0);
+    expect(navigationBarIcons()).toBe('light');
+    await advance(500);
+    // The login page is there underneath; shown, it refuses the back key.
+    expect(currentRouteName()).toBe('PZLoginWidget');
+    expect(navigationBarIcons()).toBe('light');
+    pressAndroidBack();
+    expect(androidActivity.finished).toBe(true);
+
+    androidActivity.finished = false;
+    await advance(510);
+    expect(navigationBarIcons()).toBe('dark');
+    pressAndroidBack();
+    expect(androidActivity.finished).toBe(false);
   });
 
   it('stays on the start screen, silently, when the settings reply is empty', async () => {
@@ -169,8 +207,12 @@ describe('start screen', () => {
     await advance(500);
     expect(navigationRef.isReady()).toBe(false);
     shellArrives();
-    await advance(490);
-    expect(stackRouteNames()).toEqual(['PzMainApp']);
+    await advance(0);
+    await advance(50);
+    // The stack has taken the start screen over and opened the dialog under the start cover.
+    expect(stackRouteNames()).toEqual(['PzMainApp', 'PZYinshiDialog']);
+    await advance(440);
+    expect(screen.queryByText('《注册提示》')).toBeNull();
     await advance(20);
     expect(currentRouteName()).toBe('PZYinshiDialog');
     expect(screen.getByText('《注册提示》')).toBeTruthy();

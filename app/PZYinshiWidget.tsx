@@ -8,7 +8,10 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, loginOaidSdk } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
+import { whenNavigatorReady } from './navigationPort';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
+import { holdStartCover, keepPageOnBack } from './startCover';
+import { DIALOG_IN, FADE_IN, type Transition } from './transitions';
 import { DialogFrame } from './ui/DialogFrame';
 import { pzImage } from './ui/pzImages';
 
@@ -55,18 +58,34 @@ function bottomAlertWidget(): void {
   void PzSetConfig.navigationRoutePz('PZYinshiDialog');
 }
 
+type Wait = (ms: number) => Promise<void>;
+
+/** Less of the wait left than this, and the decision is simply shown at its end. */
+const COVER_WORTH_MS = 50;
+
+/**
+ * Shows the decision when the wait is over. When the navigator is there before that, the decision
+ * is opened at once under the start cover, which lifts at the end of the wait the way `show` would
+ * have come in (`lift`); otherwise it is opened when the wait ends, with its own transition.
+ */
+async function afterTheWait(isAlive: () => boolean, wait: Wait, lift: Transition, show: () => void): Promise<void> {
+  const endsAt = Date.now() + START_DECISION_DELAY_MS;
+  const waited = wait(START_DECISION_DELAY_MS).then(() => false);
+  const early = await Promise.race([whenNavigatorReady().then(() => true), waited]);
+  if (!isAlive()) return;
+  const left = endsAt - Date.now();
+  // Too near the end to gain anything; and the cover must be drawn once before it can fade.
+  if (early && left >= COVER_WORTH_MS) holdStartCover(left, lift);
+  else if (early) await waited;
+  show();
+}
+
 /** After the settings reply: the consent dialog, or straight on to the login page or the main area. */
-function initUI(isAlive: () => boolean, wait: (ms: number) => Promise<void>): Promise<void> {
+function initUI(isAlive: () => boolean, wait: Wait): Promise<void> {
   const consented = !PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeyLogin'));
-  return wait(START_DECISION_DELAY_MS).then(() => {
-    if (!isAlive()) return;
-    if (!consented) {
-      bottomAlertWidget();
-    } else if (PzSetConfig.pzIsLoginBool()) {
-      void PzSetConfig.navigationRouteMoveOldPagePz('PZBottomMenuWidget');
-    } else {
-      void PzSetConfig.navigationRouteMoveOldPagePz('PZLoginWidget');
-    }
+  if (!consented) return afterTheWait(isAlive, wait, DIALOG_IN, bottomAlertWidget);
+  return afterTheWait(isAlive, wait, FADE_IN, () => {
+    void PzSetConfig.navigationRouteMoveOldPagePz(PzSetConfig.pzIsLoginBool() ? 'PZBottomMenuWidget' : 'PZLoginWidget');
   });
 }
 
@@ -98,8 +117,7 @@ function startRun(): StartupRun {
     // No usable reply: stay on this screen.
     if (!alive || PzSetConfig.isNullPz(reply)) return;
     if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
-      await wait(START_DECISION_DELAY_MS);
-      if (alive) bottomAlertWidget();
+      await afterTheWait(isAlive, wait, DIALOG_IN, bottomAlertWidget);
       return;
     }
     await initUI(isAlive, wait);
@@ -115,9 +133,6 @@ function startRun(): StartupRun {
 
 /** The start screen: app icon and name while the settings load, then the start-up decision. */
 export function PZYinshiWidget() {
-  const insets = useSafeAreaInsets();
-  const [signedIn] = useState(() => PzSetConfig.pzIsLoginBool());
-
   useEffect(() => {
     setTransparentBarsWithLightIcons();
     const run = running ?? startRun();
@@ -130,6 +145,13 @@ export function PZYinshiWidget() {
     };
   }, []);
 
+  return <StartScreenLook />;
+}
+
+/** What the start screen shows; also the start cover's picture of it. */
+export function StartScreenLook() {
+  const insets = useSafeAreaInsets();
+  const [signedIn] = useState(() => PzSetConfig.pzIsLoginBool());
   return (
     <View style={[styles.page, signedIn ? styles.pageCentred : { paddingTop: insets.top + 96 }]}>
       <Image
@@ -155,7 +177,7 @@ export function PZYinshiDialog() {
   useEffect(() => {
     if (Platform.OS !== 'android') return;
     // The dialog stays until the user answers it; the back key does not dismiss it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', keepPageOnBack);
     return () => subscription.remove();
   }, []);
 

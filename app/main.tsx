@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PZYinshiWidget, handOverStartScreen } from './PZYinshiWidget';
+import { PZYinshiWidget, StartScreenLook, handOverStartScreen } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
 import type { PzAppShell } from './appShell';
 import { fetchAppShell, shellAtOnce } from './appShellLoader';
@@ -11,6 +11,7 @@ import { topRefusesBack } from './navigationPort';
 import { preloadStartDestination } from './routes';
 import { pzLog } from './platform/logger';
 import { guardHistoryStart } from './platform/webHistory';
+import { CoveredRegion, StartCover } from './startCover';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { GestureRoot } from './ui/GestureRoot';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
@@ -99,7 +100,16 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        {shellArrived && AppShell ? <AppShell firstPage={PzMainApp} /> : <PzMainApp />}
+        {shellArrived && AppShell ? (
+          <CoveredRegion>
+            <AppShell firstPage={PzMainApp} />
+          </CoveredRegion>
+        ) : (
+          <PzMainApp />
+        )}
+        <StartCover>
+          <StartScreenLook />
+        </StartCover>
         <LoadingOverlayHost />
         <ToastHost />
       </SafeAreaProvider>

@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { provideNavigation } from './navigationPort';
 import { noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
+import { startCoverDown } from './startCover';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
 
@@ -51,15 +52,17 @@ export function onNavigationStateChange(state: AnyState): void {
   }
 }
 
+/** An entry opened while the start cover is down comes in with the cover's lift, not on its own. */
+const underCover = (): PzRouteMarks => (startCoverDown() ? { pzQuiet: true } : {});
+
 function whenReady(): Promise<void> {
   if (navigationRef.isReady()) return Promise.resolve();
+  // As the container becomes ready, not a poll later: the start screen's decision waits on it.
   return new Promise((resolve) => {
-    const timer = setInterval(() => {
-      if (navigationRef.isReady()) {
-        clearInterval(timer);
-        resolve();
-      }
-    }, 16);
+    const stop = navigationRef.addListener('ready', () => {
+      stop();
+      resolve();
+    });
   });
 }
 
@@ -73,7 +76,7 @@ export async function pushRoute<N extends PzRouteName, R = unknown>(
   const done = new Promise<R | undefined>((resolve) => {
     pending.set(pzId, { seen: false, resolve: resolve as (result: unknown) => void });
   });
-  navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), pzId } as never));
+  navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), ...underCover(), pzId } as never));
   onNavigationStateChange(navigationRef.getRootState());
   return done;
 }
@@ -84,7 +87,7 @@ export async function resetToRoute<N extends PzRouteName>(name: N, params?: PzRo
   startHistoryGeneration();
   navigationRef.reset({
     index: 0,
-    routes: [{ name, params: { ...(params ?? {}), pzFade: true } as never }],
+    routes: [{ name, params: { ...(params ?? {}), ...underCover(), pzFade: true } as never }],
   });
 }
 
@@ -151,4 +154,4 @@ export const pzLinking: LinkingOptions<PzRouteParams> = {
   },
 };
 
-provideNavigation({ pushRoute, resetToRoute, closeRoute, topRefusesBack });
+provideNavigation({ pushRoute, resetToRoute, closeRoute, topRefusesBack, whenReady });

@@ -7,15 +7,13 @@ import {
 
 import type { PzEntryKind } from './routes';
 import type { PzRouteMarks } from './routeTypes';
+import { DIALOG_IN, FADE_IN } from './transitions';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
-/** The replace-all fade: one second on the fast-out-slow-in curve. */
-export const FADE_DURATION_MS = 1000;
-const fadeSpec: TransitionSpec = {
-  animation: 'timing',
-  config: { duration: FADE_DURATION_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) },
-};
+const fadeSpec: TransitionSpec = { animation: 'timing', config: { duration: FADE_IN.duration, easing: FADE_IN.easing } };
+
+const atOnce: TransitionSpec = { animation: 'timing', config: { duration: 0 } };
 
 const fadeIn = ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } });
 
@@ -23,7 +21,7 @@ const dimmed = ({ current }: StackCardInterpolationProps) => ({
   overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
 });
 
-const quickSpec: TransitionSpec = { animation: 'timing', config: { duration: 220, easing: Easing.out(Easing.cubic) } };
+const quickSpec: TransitionSpec = { animation: 'timing', config: { duration: DIALOG_IN.duration, easing: DIALOG_IN.easing } };
 
 // Shared by every entry. The stack animates nothing on the web unless told to; the app's moves look the same
 // everywhere. With no header shown, 'float' changes nothing on the phone; on the web it keeps each page inside
@@ -79,10 +77,10 @@ const sheetOptions: StackNavigationOptions = {
   transitionSpec: { open: { animation: 'timing', config: { duration: 280, easing: Easing.out(Easing.cubic) } }, close: quickSpec },
 };
 
-/** Options for an entry: fade when it replaced every page, else by its kind. */
+/** Options for an entry: fade when it replaced every page, else by its kind; no transition when opened under the start cover. */
 export function optionsFor(kind: PzEntryKind, params: PzRouteMarks | undefined): StackNavigationOptions {
-  if (params?.pzFade) return fadeOptions;
-  if (kind === 'dialog') return dialogOptions;
-  if (kind === 'sheet') return sheetOptions;
-  return pageOptions;
+  const options = params?.pzFade ? fadeOptions : kind === 'dialog' ? dialogOptions : kind === 'sheet' ? sheetOptions : pageOptions;
+  if (!params?.pzQuiet) return options;
+  // Opened under the start cover: the cover's lift is its way in; its way out is its own.
+  return { ...options, transitionSpec: { open: atOnce, close: options.transitionSpec?.close ?? atOnce } };
 }

@@ -10,6 +10,7 @@ export type PzNavigation = {
   resetToRoute<N extends PzRouteName>(name: N, params?: PzRouteParams[N]): Promise<void>;
   closeRoute(routeParams: object | undefined, result?: unknown): void;
   topRefusesBack(): boolean;
+  whenReady(): Promise<void>;
 };
 
 let navigation: PzNavigation | null = null;
@@ -39,4 +40,9 @@ export function closeRoute(routeParams: object | undefined, result?: unknown): v
 
 export function topRefusesBack(): boolean {
   return navigation?.topRefusesBack() ?? false;
+}
+
+/** Resolves once the navigator is there and can take moves at once. */
+export function whenNavigatorReady(): Promise<void> {
+  return arrived.then((nav) => nav.whenReady());
 }

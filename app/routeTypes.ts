@@ -34,4 +34,4 @@ export type PzRouteParams = {
 export type PzRouteName = keyof PzRouteParams;
 
 /** Internal markers the navigation routines add to a route's params. */
-export type PzRouteMarks = { pzId?: string; pzFade?: boolean };
+export type PzRouteMarks = { pzId?: string; pzFade?: boolean; pzQuiet?: boolean };

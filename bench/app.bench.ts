@@ -51,25 +51,40 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
   }
 }
 
-/** Installed before any page script: when the first element matching the wanted role or text is painted. */
+/**
+ * Installed before any page script: when the wanted element (by role and text, or by text) is first
+ * painted on screen, that is, present and the topmost thing at its centre. A page made ready under
+ * something else (the start screen's cover) is not on screen yet.
+ */
 function watchFor({ role, text }: Target) {
   const probe: DecisionProbe = { shownAt: 0 };
   (window as ProbeWindow).__decision = probe;
-  // No named inner functions: tsx wraps them in a naming helper the page does not have.
-  const watch = new MutationObserver(() => {
-    const present = role
-      ? Array.from(document.querySelectorAll(`[role="${role}"]`)).some((el) => el.textContent?.includes(text))
-      : (document.body?.textContent ?? '').includes(text);
-    if (!present) return;
-    watch.disconnect();
-    // The frame after the commit, then a task after that frame's paint.
-    requestAnimationFrame(() => {
+  // Checked once per frame, before that frame's layout and paint. No named inner functions (a
+  // method is fine): tsx wraps them in a naming helper the page does not have.
+  const frames = {
+    check(): void {
+      const candidates = role
+        ? Array.from(document.querySelectorAll(`[role="${role}"]`)).filter((el) => el.textContent?.includes(text))
+        : Array.from(document.querySelectorAll('div, span, h1, h2')).filter(
+            (el) => el.childElementCount === 0 && (el.textContent ?? '').includes(text),
+          );
+      const shown = candidates.some((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && el.contains(top);
+      });
+      if (!shown) {
+        requestAnimationFrame(() => frames.check());
+        return;
+      }
+      // This frame paints it; a task after that paint.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (probe.shownAt = performance.now());
       channel.port2.postMessage(null);
-    });
-  });
-  watch.observe(document, { childList: true, subtree: true, characterData: true });
+    },
+  };
+  requestAnimationFrame(() => frames.check());
 }
 
 /** Milliseconds from the first settings reply to the decision on screen, less the fixed wait. */

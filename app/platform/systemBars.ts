@@ -2,6 +2,8 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
+import { whenUncovered } from '../startCover';
+
 /** The colour of a bar's icons (clock, battery, navigation buttons). */
 export type BarIcons = 'light' | 'dark';
 
@@ -13,12 +15,15 @@ export type BarIcons = 'light' | 'dark';
  * icons on a dark backdrop.
  */
 function setBarIcons(status: BarIcons, navigation: BarIcons): void {
-  try {
-    setStatusBarStyle(status, true);
-    if (Platform.OS === 'android') NavigationBar.setStyle(navigation);
-  } catch {
-    // A build without the bar modules keeps the system's own colours.
-  }
+  // A page opened under the start cover takes the bars once it shows.
+  whenUncovered(() => {
+    try {
+      setStatusBarStyle(status, true);
+      if (Platform.OS === 'android') NavigationBar.setStyle(navigation);
+    } catch {
+      // A build without the bar modules keeps the system's own colours.
+    }
+  });
 }
 
 /** Start screen: light icons on both bars. */

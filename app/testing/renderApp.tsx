@@ -4,12 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StartScreenLook } from '../PZYinshiWidget';
 import { PzMainApp } from '../main';
 import { navigationRef, onNavigationStateChange } from '../navigation';
 import { optionsFor } from '../navigationOptions';
 import { pzRoutes } from '../routes';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../routeTypes';
 import { pzScreenLayout } from '../screenLayout';
+import { CoveredRegion, StartCover } from '../startCover';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
 import { ToastHost } from '../ui/Toast';
 
@@ -28,25 +30,30 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams[N]) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator initialRouteName={name} screenLayout={pzScreenLayout}>
-          <Stack.Screen
-            name="PzMainApp"
-            component={PzMainApp}
-            initialParams={name === 'PzMainApp' ? (params as never) : undefined}
-            options={{ headerShown: false }}
-          />
-          {Object.entries(pzRoutes).map(([routeName, entry]) => (
+      <CoveredRegion>
+        <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+          <Stack.Navigator initialRouteName={name} screenLayout={pzScreenLayout}>
             <Stack.Screen
-              key={routeName}
-              name={routeName as PzRouteName}
-              getComponent={entry.getComponent as () => ComponentType<object>}
-              initialParams={routeName === name ? (params as never) : undefined}
-              options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
+              name="PzMainApp"
+              component={PzMainApp}
+              initialParams={name === 'PzMainApp' ? (params as never) : undefined}
+              options={{ headerShown: false }}
             />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+            {Object.entries(pzRoutes).map(([routeName, entry]) => (
+              <Stack.Screen
+                key={routeName}
+                name={routeName as PzRouteName}
+                getComponent={entry.getComponent as () => ComponentType<object>}
+                initialParams={routeName === name ? (params as never) : undefined}
+                options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CoveredRegion>
+      <StartCover>
+        <StartScreenLook />
+      </StartCover>
       <LoadingOverlayHost />
       <ToastHost />
     </SafeAreaProvider>,
