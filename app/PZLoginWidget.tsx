@@ -25,7 +25,7 @@ import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, type DeviceIds } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
 import { setTransparentBarsWithDarkIcons } from './platform/systemBars';
-import { keepPageOnBack } from './startCover';
+import { keepPageOnBack } from './startCoverStore';
 import { KeyboardAvoidingArea } from './ui/KeyboardAvoidingArea';
 import { dismissLoading, showLoading } from './ui/LoadingOverlay';
 import { showToast } from './ui/Toast';

@@ -10,7 +10,7 @@ import { gatherDeviceIds, loginOaidSdk } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
 import { whenNavigatorReady } from './navigationPort';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
-import { holdStartCover, keepPageOnBack } from './startCover';
+import { holdStartCover, keepPageOnBack } from './startCoverStore';
 import { DIALOG_IN, FADE_IN, type Transition } from './transitions';
 import { DialogFrame } from './ui/DialogFrame';
 import { pzImage } from './ui/pzImages';

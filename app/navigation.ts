@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { provideNavigation } from './navigationPort';
 import { noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
-import { startCoverDown } from './startCover';
+import { startCoverDown } from './startCoverStore';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
 

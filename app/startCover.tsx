@@ -1,68 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { CoverLayer } from './startCoverLayer';
-import type { Transition } from './transitions';
-import { createHostStore } from './ui/hostStore';
+import { currentCover, endCover, subscribeCover, type Cover } from './startCoverStore';
 
-/**
- * The start screen knows where it leads as soon as the settings have answered, a second before it
- * may show it. The page is then opened at once, without a transition of its own, under a copy of
- * the start screen, and at the end of the second the copy lifts the way the page would have come
- * in. The page's first render and layout happen behind the still start screen instead of after
- * the wait.
- */
-type Cover = { phase: 'off' } | { phase: 'down' } | { phase: 'lifting'; transition: Transition };
-
-const OFF: Cover = { phase: 'off' };
-const store = createHostStore<Cover>(OFF);
-let liftTimer: ReturnType<typeof setTimeout> | undefined;
-let uncovered: (() => void) | null = null;
-
-/** Puts the cover down now and lifts it after `ms`, along `transition`. */
-export function holdStartCover(ms: number, transition: Transition): void {
-  clearTimeout(liftTimer);
-  store.set({ phase: 'down' });
-  liftTimer = setTimeout(() => {
-    store.set({ phase: 'lifting', transition });
-    const run = uncovered;
-    uncovered = null;
-    run?.();
-  }, ms);
-}
-
-/** True while the cover hides the stack completely. */
-export function startCoverDown(): boolean {
-  return store.get().phase === 'down';
-}
-
-/**
- * Runs `apply` now, or as the cover starts to lift when it is down (for what belongs to the page
- * on screen, such as the system bars' colours); a later call replaces one still waiting.
- */
-export function whenUncovered(apply: () => void): void {
-  if (startCoverDown()) uncovered = apply;
-  else apply();
-}
-
-/**
- * The back-key handler of a page that keeps itself on back (Android). Under the cover the user
- * still sees the start screen, whose back key leaves the app.
- */
-export function keepPageOnBack(): true {
-  if (startCoverDown()) BackHandler.exitApp();
-  return true;
-}
-
-function endCover(): void {
-  clearTimeout(liftTimer);
-  uncovered = null;
-  store.set(OFF);
-}
+// The start screen's copy over the stack and the stack's region under it (see startCoverStore.ts).
 
 function useCover(): Cover {
-  const [cover, setCover] = useState(store.get());
-  useEffect(() => store.subscribe(setCover), []);
+  const [cover, setCover] = useState(currentCover);
+  useEffect(() => subscribeCover(setCover), []);
   return cover;
 }
 
@@ -101,11 +47,14 @@ function markCovered(node: HTMLElement, down: boolean): void {
 export function CoveredRegion({ children }: { children: ReactNode }) {
   const down = useCover().phase === 'down';
   const ref = useRef<View>(null);
-  // At the commit that puts the cover down, before the page opened under it can be painted.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    if (Platform.OS === 'web' && node && typeof node.toggleAttribute === 'function') markCovered(node, down);
-  }, [down]);
+    if (Platform.OS !== 'web' || !node || typeof node.toggleAttribute !== 'function') return;
+    // Told at once, not a render later: hidden before the page opened under the cover can be
+    // painted, and shown in the very frame the cover starts to lift.
+    markCovered(node, currentCover().phase === 'down');
+    return subscribeCover((cover) => markCovered(node, cover.phase === 'down'));
+  }, []);
   return (
     <View ref={ref} style={styles.fill} aria-hidden={down} collapsable={false}>
       {children}

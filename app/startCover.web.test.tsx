@@ -4,7 +4,8 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { CoveredRegion, StartCover, holdStartCover } from './startCover';
+import { CoveredRegion, StartCover } from './startCover';
+import { holdStartCover } from './startCoverStore';
 import { domRootPerTest } from './testing/domRoot';
 import { FADE_IN } from './transitions';
 

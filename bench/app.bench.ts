@@ -69,6 +69,8 @@ function watchFor({ role, text }: Target) {
             (el) => el.childElementCount === 0 && (el.textContent ?? '').includes(text),
           );
       const shown = candidates.some((el) => {
+        // Hidden ones are passed over before the hit test, which costs a layout.
+        if (!el.checkVisibility({ checkVisibilityCSS: true })) return false;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
         const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
