@@ -19,6 +19,8 @@ const navigationPackages = `${path.sep}@react-navigation${path.sep}`;
 const colorShim = path.join(__dirname, 'app/platform/shims/color.ts');
 const stackHeader = path.join(__dirname, 'app/platform/shims/stackHeader.ts');
 const stackHeaderContainer = path.join(stackViews, 'Header', 'HeaderContainer.js');
+const animatedSectionList = path.join(__dirname, 'app/platform/shims/animatedSectionList.ts');
+const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 // A build without a Tencent Cloud Chat app id (PZ_CHAT_APP_ID, read by app.config.ts as well)
 // always talks to the stand-in relay and never creates the SDK, so its 700 KiB stay out of the bundle.
 const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
@@ -28,6 +30,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (withoutChatSdk && moduleName === '@tencentcloud/chat') return { type: 'empty' };
   // The navigation packages' few colour checks, without a converter between a dozen colour models (see the file).
   if (moduleName === 'color' && context.originModulePath.includes(navigationPackages)) return { type: 'sourceFile', filePath: colorShim };
+  // No page draws a section list (see the file).
+  if (platform === 'web' && moduleName === './components/AnimatedSectionList' && context.originModulePath.endsWith(webAnimated)) {
+    return { type: 'sourceFile', filePath: animatedSectionList };
+  }
   if (platform === 'web' && context.originModulePath.includes(stackViews)) {
     // The stack navigator's card reads InteractionManager through a module that imports all of
     // react-native; the named import in the shim keeps about 50 KB of unused react-native-web
