@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { provideNavigation } from './navigationPort';
 import { noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
-import { startCoverDown } from './startCoverStore';
+import { liftIfDue, startCoverDown } from './startCoverStore';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
 
@@ -38,6 +38,7 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
  */
 export function onNavigationStateChange(state: AnyState): void {
   noteHistoryEntry();
+  liftIfDue();
   if (pending.size === 0) return;
   const present = collectIds(state, new Set());
   for (const [id, entry] of pending) {

@@ -30,26 +30,39 @@ function stopLift(): void {
   liftFrame = undefined;
 }
 
+/** While the cover is down: when it is to lift, and how. */
+let due: { at: number; transition: Transition } | null = null;
+
 /** Puts the cover down now and lifts it after `ms`, along `transition`. */
 export function holdStartCover(ms: number, transition: Transition): void {
   stopLift();
+  due = { at: Date.now() + ms, transition };
   store.set({ phase: 'down' });
-  const due = Date.now() + ms;
-  const lift = () => {
-    stopLift();
-    store.set({ phase: 'lifting', transition });
-    const run = uncovered;
-    uncovered = null;
-    run?.();
-  };
-  liftTimer = setTimeout(lift, ms);
+  liftTimer = setTimeout(liftIfDue, ms);
   // The page opened underneath keeps the thread busy, and a timer then waits behind the tasks it
   // queued; the first frame past the time lifts the cover as well.
   const frame = () => {
-    if (Date.now() >= due) lift();
-    else liftFrame = requestAnimationFrame(frame);
+    if (!liftIfDue()) liftFrame = requestAnimationFrame(frame);
   };
   liftFrame = requestAnimationFrame(frame);
+}
+
+/**
+ * Lifts the cover if its time has come; true when it is not down (any more). Also called as the
+ * stack has drawn a change: a page that took longer than the wait to draw is shown in the frame
+ * that paints it, before any reply its requests bring is drawn.
+ */
+export function liftIfDue(): boolean {
+  if (!due) return true;
+  if (Date.now() < due.at) return false;
+  const { transition } = due;
+  due = null;
+  stopLift();
+  store.set({ phase: 'lifting', transition });
+  const run = uncovered;
+  uncovered = null;
+  run?.();
+  return true;
 }
 
 /** True while the cover hides the stack completely. */
@@ -78,6 +91,7 @@ export function keepPageOnBack(): true {
 /** Takes the cover away at once (lifted, or its root gone). */
 export function endCover(): void {
   stopLift();
+  due = null;
   uncovered = null;
   store.set(OFF);
 }

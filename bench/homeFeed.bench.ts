@@ -50,28 +50,45 @@ async function buildFloor(dir: string): Promise<void> {
   );
 }
 
-/** Installed before any page script: long-task records, and when the first case's title is first painted. */
+/**
+ * Installed before any page script: long-task records, and when the first case's title is first
+ * painted on screen (visible and the topmost thing at its centre: rows drawn under the start
+ * screen's cover are not on screen yet).
+ */
 function installProbe(firstTitle: string) {
   const probe: Probe = { longTasks: [], painted: 0 };
   (window as ProbeWindow).__homeFeedBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // The list's rows land in one commit; the first title marks it.
+  // From the commit that brings the first title, checked once per frame before that frame's paint.
+  // No named inner functions (a method is fine): tsx wraps them in a naming helper the page lacks.
+  const frames = {
+    check(): void {
+      const title = Array.from(document.querySelectorAll('div, span')).find(
+        (el) => el.childElementCount === 0 && el.textContent === firstTitle,
+      );
+      const box = title?.checkVisibility({ checkVisibilityCSS: true }) ? title.getBoundingClientRect() : null;
+      const top = box && box.width > 0 ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+      if (!title || !top || !title.contains(top)) {
+        requestAnimationFrame(() => frames.check());
+        return;
+      }
+      // This frame paints it; a task after that paint.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.painted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    },
+  };
   const watch = new MutationObserver((records) => {
     const landed = records.some((record) =>
       Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(firstTitle)),
     );
     if (!landed) return;
     watch.disconnect();
-    // The frame after the commit, then a task after that frame's paint.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        probe.painted = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
+    requestAnimationFrame(() => frames.check());
   });
   watch.observe(document, { childList: true, subtree: true });
 }
