@@ -1,7 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  BackHandler,
   Image,
   Keyboard,
   Platform,
@@ -25,7 +23,6 @@ import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, type DeviceIds } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
 import { setTransparentBarsWithDarkIcons } from './platform/systemBars';
-import { keepPageOnBack } from './startCoverStore';
 import { KeyboardAvoidingArea } from './ui/KeyboardAvoidingArea';
 import { dismissLoading, showLoading } from './ui/LoadingOverlay';
 import { showToast } from './ui/Toast';
@@ -48,24 +45,6 @@ function userRecordOf(data: unknown): { record: Record<string, unknown>; token: 
   const text = String(token);
   if (text.trim() === '' || text === 'null' || text === 'undefined') return null;
   return { record: { ...(data as Record<string, unknown>) }, token: text };
-}
-
-/**
- * Keeps the page when the user presses the back key. The stack refuses every
- * other way back (browser history included) for this page.
- */
-function useRefuseBack(): void {
-  const navigation = useNavigation();
-  useEffect(() => {
-    // No edge swipe either: the pages underneath (after a log-out) are not for going back to.
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', keepPageOnBack);
-      return () => subscription.remove();
-    }, []),
-  );
 }
 
 /**
@@ -131,8 +110,6 @@ export function PZLoginWidget() {
   const codeFocus = useRef<TextInput>(null);
   const countdown = useCountdown();
   const alive = useRef(true);
-
-  useRefuseBack();
 
   useEffect(() => {
     alive.current = true;

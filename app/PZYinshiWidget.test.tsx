@@ -155,7 +155,7 @@ describe('start screen', () => {
     expect(activation[0].body).toMatchObject({ imei: '', oaid: 'Unknown OAID' });
   });
 
-  it('opens the agreement page above the dialog and returns to the still-open dialog', async () => {
+  it('opens the agreement page above the dialog and returns to the still-open dialog, by its arrow or the back key', async () => {
     store(false, false);
     serviceWith({});
     renderApp('PzMainApp');
@@ -172,6 +172,17 @@ describe('start screen', () => {
     await advance(1000);
     expect(stackRouteNames()).toEqual(['PzMainApp', 'PZYinshiDialog']);
     expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+
+    // The system back key closes the agreement page as well, and then leaves the dialog open.
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    await advance(1000);
+    act(() => pressAndroidBack());
+    await advance(1000);
+    expect(stackRouteNames()).toEqual(['PzMainApp', 'PZYinshiDialog']);
+    act(() => pressAndroidBack());
+    await advance(1000);
+    expect(stackRouteNames()).toEqual(['PzMainApp', 'PZYinshiDialog']);
+    expect(androidActivity.finished).toBe(false);
   });
 
   it('"拒绝" closes the app on Android (the activity finishes) and shows the closed state on the web; nothing is stored', async () => {

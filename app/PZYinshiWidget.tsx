@@ -7,10 +7,10 @@ import { HexColorSetPz } from './HexColorSetPz';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, loginOaidSdk } from './platform/deviceIds';
-import { pzLog } from './platform/logger';
 import { whenNavigatorReady } from './navigationPort';
+import { pzLog } from './platform/logger';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
-import { holdStartCover, keepPageOnBack } from './startCoverStore';
+import { holdStartCover } from './startCoverStore';
 import { DIALOG_IN, FADE_IN, type Transition } from './transitions';
 import { DialogFrame } from './ui/DialogFrame';
 import { pzImage } from './ui/pzImages';
@@ -172,14 +172,8 @@ function openAgreement(agreementType: number): void {
 
 /** The consent dialog; a tap outside leaves it open. */
 export function PZYinshiDialog() {
+  // The dialog stays until the user answers it; no way back dismisses it (screenLayout.tsx).
   const [left, setLeft] = useState(false);
-
-  useEffect(() => {
-    if (Platform.OS !== 'android') return;
-    // The dialog stays until the user answers it; the back key does not dismiss it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', keepPageOnBack);
-    return () => subscription.remove();
-  }, []);
 
   const agree = () => {
     new PZPreferencesConfig().setString('pzKeyLogin', 'pzKeyLogin');

@@ -1,24 +1,44 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { REFUSES_BACK } from './navigation';
 import type { PzRouteName, PzRouteParams } from './routeTypes';
+import { keepPageOnBack } from './startCoverStore';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 
 type StackNavigation = StackNavigationProp<PzRouteParams>;
 
 /** Keeps an entry that must be answered (login, consent) from being closed by any kind of back. */
 function BackRefusal({ navigation }: { navigation: StackNavigation }) {
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        // Replace-all still takes it away; only the ways back are refused.
-        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') event.preventDefault();
-      }),
-    [navigation],
-  );
+  useEffect(() => {
+    // No edge swipe: the pages underneath (after a log-out) are not for going back to.
+    navigation.setOptions({ gestureEnabled: false });
+    const offRemove = navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      // Replace-all still takes it away; only the ways back are refused.
+      if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') event.preventDefault();
+    });
+    // The back key (Android) is kept while the entry is on top; a page opened above it (an
+    // agreement over the consent dialog) has the key to itself and closes on it.
+    let key: NativeEventSubscription | null = null;
+    const keep = () => {
+      key ??= BackHandler.addEventListener('hardwareBackPress', keepPageOnBack);
+    };
+    const release = () => {
+      key?.remove();
+      key = null;
+    };
+    if (navigation.isFocused()) keep();
+    const offFocus = navigation.addListener('focus', keep);
+    const offBlur = navigation.addListener('blur', release);
+    return () => {
+      offRemove();
+      offFocus();
+      offBlur();
+      release();
+    };
+  }, [navigation]);
   return null;
 }
 
