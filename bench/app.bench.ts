@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startService } from '../server/src/service';
-import { launchChromium, returningUser } from './browser';
+import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds, filesUnder, versions } from './builds';
 import { median, report, type Figure } from './figures';
 
@@ -32,7 +32,10 @@ async function openThrottled(browser: Browser, url: string, stored: Stored = {},
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
   }, stored);
-  if (target) await page.addInitScript(watchFor, target);
+  if (target) {
+    await page.addInitScript(onScreenWatch);
+    await page.addInitScript(watchFor, target);
+  }
   await page.goto(url, { waitUntil: 'commit' });
   return page;
 }
@@ -51,42 +54,19 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
   }
 }
 
-/**
- * Installed before any page script: when the wanted element (by role and text, or by text) is first
- * painted on screen, that is, present and the topmost thing at its centre. A page made ready under
- * something else (the start screen's cover) is not on screen yet.
- */
+/** Installed before any page script, after `onScreenWatch`: when the wanted element (by role and text, or by text) is first painted on screen. */
 function watchFor({ role, text }: Target) {
   const probe: DecisionProbe = { shownAt: 0 };
   (window as ProbeWindow).__decision = probe;
-  // Checked once per frame, before that frame's layout and paint. No named inner functions (a
-  // method is fine): tsx wraps them in a naming helper the page does not have.
-  const frames = {
-    check(): void {
-      const candidates = role
+  (window as OnScreenWindow).__pzWhenOnScreen!(
+    () =>
+      role
         ? Array.from(document.querySelectorAll(`[role="${role}"]`)).filter((el) => el.textContent?.includes(text))
         : Array.from(document.querySelectorAll('div, span, h1, h2')).filter(
             (el) => el.childElementCount === 0 && (el.textContent ?? '').includes(text),
-          );
-      const shown = candidates.some((el) => {
-        // Hidden ones are passed over before the hit test, which costs a layout.
-        if (!el.checkVisibility({ checkVisibilityCSS: true })) return false;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return top !== null && el.contains(top);
-      });
-      if (!shown) {
-        requestAnimationFrame(() => frames.check());
-        return;
-      }
-      // This frame paints it; a task after that paint.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (probe.shownAt = performance.now());
-      channel.port2.postMessage(null);
-    },
-  };
-  requestAnimationFrame(() => frames.check());
+          ),
+    (paintedAt) => (probe.shownAt = paintedAt),
+  );
 }
 
 /** Milliseconds from the first settings reply to the decision on screen, less the fixed wait. */

@@ -1,4 +1,5 @@
-// What the web benches share: Debian's Chromium, and a returning user's stored state.
+// What the web benches share: Debian's Chromium, a returning user's stored state, and the page-side
+// watch for an element first painted on screen.
 import { chromium, request, type Browser } from '@playwright/test';
 
 import { callService, signInThroughService } from '../e2e/session';
@@ -23,4 +24,42 @@ export async function returningUser(serviceUrl: string): Promise<{ stored: Recor
   } finally {
     await api.dispose();
   }
+}
+
+export type OnScreenWindow = Window & {
+  __pzWhenOnScreen?: (find: () => Element[], done: (paintedAt: number) => void) => void;
+};
+
+/**
+ * Installed before any page script (`page.addInitScript(onScreenWatch)`), for the benches' own
+ * scripts after it: `window.__pzWhenOnScreen(find, done)` checks once per frame, before that
+ * frame's layout and paint, whether an element `find` gives is on screen, that is, visible and the
+ * topmost thing at its centre (a page made ready under the start screen's cover is not yet), and
+ * then calls `done` with the time of a task after the frame that paints it.
+ */
+export function onScreenWatch(): void {
+  // No named inner functions (methods are fine): tsx wraps them in a naming helper the page lacks.
+  const frames = {
+    start(find: () => Element[], done: (paintedAt: number) => void): void {
+      requestAnimationFrame(() => frames.check(find, done));
+    },
+    check(find: () => Element[], done: (paintedAt: number) => void): void {
+      const shown = find().some((el) => {
+        // Hidden ones are passed over before the hit test, which costs a layout.
+        if (!el.checkVisibility({ checkVisibilityCSS: true })) return false;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && el.contains(top);
+      });
+      if (!shown) {
+        frames.start(find, done);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    },
+  };
+  (window as OnScreenWindow).__pzWhenOnScreen = frames.start;
 }

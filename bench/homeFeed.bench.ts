@@ -11,7 +11,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 import { startService, type RunningService } from '../server/src/service';
-import { launchChromium, returningUser } from './browser';
+import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds } from './builds';
 import { median, report, type Figure } from './figures';
 import { ROWS, seedHundredCases } from './seedCases';
@@ -51,9 +51,8 @@ async function buildFloor(dir: string): Promise<void> {
 }
 
 /**
- * Installed before any page script: long-task records, and when the first case's title is first
- * painted on screen (visible and the topmost thing at its centre: rows drawn under the start
- * screen's cover are not on screen yet).
+ * Installed before any page script, after `onScreenWatch`: long-task records, and when the first
+ * case's title is first painted on screen, watched from the commit that brings it.
  */
 function installProbe(firstTitle: string) {
   const probe: Probe = { longTasks: [], painted: 0 };
@@ -61,34 +60,16 @@ function installProbe(firstTitle: string) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // From the commit that brings the first title, checked once per frame before that frame's paint.
-  // No named inner functions (a method is fine): tsx wraps them in a naming helper the page lacks.
-  const frames = {
-    check(): void {
-      const title = Array.from(document.querySelectorAll('div, span')).find(
-        (el) => el.childElementCount === 0 && el.textContent === firstTitle,
-      );
-      const box = title?.checkVisibility({ checkVisibilityCSS: true }) ? title.getBoundingClientRect() : null;
-      const top = box && box.width > 0 ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
-      if (!title || !top || !title.contains(top)) {
-        requestAnimationFrame(() => frames.check());
-        return;
-      }
-      // This frame paints it; a task after that paint.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        probe.painted = performance.now();
-      };
-      channel.port2.postMessage(null);
-    },
-  };
   const watch = new MutationObserver((records) => {
     const landed = records.some((record) =>
       Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(firstTitle)),
     );
     if (!landed) return;
     watch.disconnect();
-    requestAnimationFrame(() => frames.check());
+    (window as OnScreenWindow).__pzWhenOnScreen!(
+      () => Array.from(document.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent === firstTitle),
+      (paintedAt) => (probe.painted = paintedAt),
+    );
   });
   watch.observe(document, { childList: true, subtree: true });
 }
@@ -109,6 +90,7 @@ async function measure(browser: Browser, variant: Variant, firstTitle: string): 
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     }, variant.storage);
+    await page.addInitScript(onScreenWatch);
     await page.addInitScript(installProbe, firstTitle);
     await page.goto(variant.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => ((window as ProbeWindow).__homeFeedBench?.painted ?? 0) > 0, undefined, {
