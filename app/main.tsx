@@ -15,6 +15,7 @@ import { CoveredRegion, StartCover } from './startCover';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { GestureRoot } from './ui/GestureRoot';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
+import { addPageStyle } from './ui/pageStyle';
 import { ToastHost } from './ui/Toast';
 
 /** How long to wait before fetching the navigator's code again after a failed fetch. */
@@ -28,10 +29,8 @@ export function PzMainApp() {
 function installWebLook(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   document.title = PzSetConfig.appNameStr;
-  const style = document.createElement('style');
   // No tap highlight anywhere, as on the phone.
-  style.textContent = '* { -webkit-tap-highlight-color: transparent; } html, body { overscroll-behavior: none; }';
-  document.head.appendChild(style);
+  addPageStyle('* { -webkit-tap-highlight-color: transparent; } html, body { overscroll-behavior: none; }');
 }
 
 /**

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CoverLayer } from './startCoverLayer';
 import { currentCover, endCover, subscribeCover, type Cover } from './startCoverStore';
+import { addPageStyle } from './ui/pageStyle';
 
 // The start screen's copy over the stack and the stack's region under it (see startCoverStore.ts).
 
@@ -30,18 +31,9 @@ export function StartCover({ children }: { children: ReactNode }) {
  * a test's or screen reader's eye reaches a page nobody can see yet; it is still laid out. The
  * stack marks each card visible itself, hence the rule for every descendant.
  */
-const COVERED_RULE = '[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }';
-let coveredRuleAdded = false;
+if (Platform.OS === 'web') addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
 
-function markCovered(node: HTMLElement, down: boolean): void {
-  if (!coveredRuleAdded) {
-    coveredRuleAdded = true;
-    const style = document.createElement('style');
-    style.textContent = COVERED_RULE;
-    document.head.appendChild(style);
-  }
-  node.toggleAttribute('data-pz-covered', down);
-}
+const markCovered = (node: HTMLElement, down: boolean) => node.toggleAttribute('data-pz-covered', down);
 
 /** The stack's region: left out for screen readers, and in the browser hidden, while the cover is down. */
 export function CoveredRegion({ children }: { children: ReactNode }) {

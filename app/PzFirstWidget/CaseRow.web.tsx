@@ -1,5 +1,6 @@
 import { memo, type KeyboardEvent } from 'react';
 
+import { addPageStyle } from '../ui/pageStyle';
 import { useFailedPicture } from '../ui/useFailedPicture';
 import { asTags, asText, participationLine } from './caseText';
 import {
@@ -50,11 +51,7 @@ const SHEET = `
 `;
 
 // Once, as the first row's module loads.
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.textContent = SHEET;
-  document.head.appendChild(style);
-}
+addPageStyle(SHEET);
 
 /** Enter and Space open the case, as on any button. */
 function onKey(event: KeyboardEvent<HTMLDivElement>, open: () => void): void {
