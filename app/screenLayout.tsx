@@ -4,10 +4,16 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { REFUSES_BACK } from './navigation';
 import type { PzRouteName, PzRouteParams } from './routeTypes';
-import { keepPageOnBack } from './startCoverStore';
+import { startCoverDown } from './startCoverStore';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 
 type StackNavigation = StackNavigationProp<PzRouteParams>;
+
+/** The back key on an entry that keeps itself. Under the start cover the user still sees the start screen, whose back key leaves the app. */
+function keepOnBackKey(): true {
+  if (startCoverDown()) BackHandler.exitApp();
+  return true;
+}
 
 /** Keeps an entry that must be answered (login, consent) from being closed by any kind of back. */
 function BackRefusal({ navigation }: { navigation: StackNavigation }) {
@@ -23,7 +29,7 @@ function BackRefusal({ navigation }: { navigation: StackNavigation }) {
     // agreement over the consent dialog) has the key to itself and closes on it.
     let key: NativeEventSubscription | null = null;
     const keep = () => {
-      key ??= BackHandler.addEventListener('hardwareBackPress', keepPageOnBack);
+      key ??= BackHandler.addEventListener('hardwareBackPress', keepOnBackKey);
     };
     const release = () => {
       key?.remove();

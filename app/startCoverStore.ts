@@ -1,5 +1,3 @@
-import { BackHandler } from 'react-native';
-
 import type { Transition } from './transitions';
 import { createHostStore } from './ui/hostStore';
 
@@ -77,15 +75,6 @@ export function startCoverDown(): boolean {
 export function whenUncovered(apply: () => void): void {
   if (startCoverDown()) uncovered = apply;
   else apply();
-}
-
-/**
- * The back-key handler of a page that keeps itself on back (Android). Under the cover the user
- * still sees the start screen, whose back key leaves the app.
- */
-export function keepPageOnBack(): true {
-  if (startCoverDown()) BackHandler.exitApp();
-  return true;
 }
 
 /** Takes the cover away at once (lifted, or its root gone). */
