@@ -106,13 +106,22 @@ export function MyApp() {
         ) : (
           <PzMainApp />
         )}
-        <StartCover>
-          <StartScreenLook />
-        </StartCover>
-        <LoadingOverlayHost />
-        <ToastHost />
+        <RootOverlays />
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+/** What lies above the stack: the start screen's cover, the loading overlay and the toasts. */
+export function RootOverlays() {
+  return (
+    <>
+      <StartCover>
+        <StartScreenLook />
+      </StartCover>
+      <LoadingOverlayHost />
+      <ToastHost />
+    </>
   );
 }
 

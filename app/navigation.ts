@@ -31,14 +31,19 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
   return into;
 }
 
+/** The container's report of a stack change it has drawn; a start cover past its time lifts with it. */
+export function onNavigationStateChange(state: AnyState): void {
+  noteStackChange(state);
+  liftIfDue();
+}
+
 /**
- * Called on every stack change. A pushed entry's promise resolves once the
- * entry has been on the stack and is gone again, whatever removed it
+ * Bookkeeping for every stack change, also right after a push is dispatched. A pushed entry's
+ * promise resolves once the entry has been on the stack and is gone again, whatever removed it
  * (back arrow, back key, swipe, replace-all).
  */
-export function onNavigationStateChange(state: AnyState): void {
+function noteStackChange(state: AnyState): void {
   noteHistoryEntry();
-  liftIfDue();
   if (pending.size === 0) return;
   const present = collectIds(state, new Set());
   for (const [id, entry] of pending) {
@@ -78,7 +83,7 @@ export async function pushRoute<N extends PzRouteName, R = unknown>(
     pending.set(pzId, { seen: false, resolve: resolve as (result: unknown) => void });
   });
   navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), ...underCover(), pzId } as never));
-  onNavigationStateChange(navigationRef.getRootState());
+  noteStackChange(navigationRef.getRootState());
   return done;
 }
 

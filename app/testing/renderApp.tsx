@@ -4,16 +4,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StartScreenLook } from '../PZYinshiWidget';
-import { PzMainApp } from '../main';
+import { PzMainApp, RootOverlays } from '../main';
 import { navigationRef, onNavigationStateChange } from '../navigation';
 import { optionsFor } from '../navigationOptions';
 import { pzRoutes } from '../routes';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../routeTypes';
 import { pzScreenLayout } from '../screenLayout';
-import { CoveredRegion, StartCover } from '../startCover';
-import { LoadingOverlayHost } from '../ui/LoadingOverlay';
-import { ToastHost } from '../ui/Toast';
+import { CoveredRegion } from '../startCover';
 
 const Stack = createStackNavigator<PzRouteParams>();
 
@@ -24,8 +21,8 @@ Object.values(pzRoutes).forEach((entry) => entry.getComponent());
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
- * Renders the app's real stack starting at `name`, with the toast and
- * loading hosts, so tests navigate and read toasts as the app does.
+ * Renders the app's real stack starting at `name`, under the root's own overlays (start cover,
+ * loading overlay, toasts), so tests navigate and read toasts as the app does.
  */
 export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams[N]) {
   return render(
@@ -51,11 +48,7 @@ export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams
           </Stack.Navigator>
         </NavigationContainer>
       </CoveredRegion>
-      <StartCover>
-        <StartScreenLook />
-      </StartCover>
-      <LoadingOverlayHost />
-      <ToastHost />
+      <RootOverlays />
     </SafeAreaProvider>,
   );
 }
