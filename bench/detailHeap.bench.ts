@@ -20,7 +20,13 @@ const MiB = 1024 * 1024;
 
 type Counters = { heap: number; nodes: number; listeners: number };
 
-async function counters(cdp: CDPSession): Promise<Counters> {
+/**
+ * Playwright's page-side script keeps the elements its last action aimed at (the "返回" button of
+ * a page now closed, which holds that page's whole detached tree); aiming one more action at the
+ * feed, before each reading alike, lets go of them so only what the app keeps is counted.
+ */
+async function counters(page: Page, cdp: CDPSession, firstTitle: string): Promise<Counters> {
+  await page.getByText(firstTitle, { exact: true }).first().hover();
   // Twice: objects freed by the first pass can release more on the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -59,12 +65,12 @@ async function main() {
     await page.waitForLoadState('networkidle');
     for (let i = 0; i < WARM_UP; i++) await cycle(page, firstTitle);
     await page.waitForLoadState('networkidle');
-    start = await counters(cdp);
+    start = await counters(page, cdp, firstTitle);
     for (let i = 0; i < CYCLES; i++) await cycle(page, firstTitle);
     await page.waitForLoadState('networkidle');
     // Let closing animations and their timers finish, as they had before the start reading.
     await page.waitForTimeout(1500);
-    end = await counters(cdp);
+    end = await counters(page, cdp, firstTitle);
   } finally {
     await browser?.close();
     await app.close();
