@@ -9,6 +9,7 @@ import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, loginOaidSdk } from './platform/deviceIds';
 import { whenNavigatorReady } from './navigationPort';
 import { pzLog } from './platform/logger';
+import { watchReplyArrival } from './platform/replyArrival';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
 import { holdStartCover } from './startCoverStore';
 import { DIALOG_IN, FADE_IN, type Transition } from './transitions';
@@ -64,13 +65,14 @@ type Wait = (ms: number) => Promise<void>;
 const COVER_WORTH_MS = 50;
 
 /**
- * Shows the decision when the wait is over. When the navigator is there before that, the decision
- * is opened at once under the start cover, which lifts at the end of the wait the way `show` would
- * have come in (`lift`); otherwise it is opened when the wait ends, with its own transition.
+ * Shows the decision when the wait since the settings' arrival (`since`) is over. When the
+ * navigator is there before that, the decision is opened at once under the start cover, which
+ * lifts at the end of the wait the way `show` would have come in (`lift`); otherwise it is opened
+ * when the wait ends, with its own transition.
  */
-async function afterTheWait(isAlive: () => boolean, wait: Wait, lift: Transition, show: () => void): Promise<void> {
-  const endsAt = Date.now() + START_DECISION_DELAY_MS;
-  const waited = wait(START_DECISION_DELAY_MS).then(() => false);
+async function afterTheWait(isAlive: () => boolean, since: number, wait: Wait, lift: Transition, show: () => void): Promise<void> {
+  const endsAt = since + START_DECISION_DELAY_MS;
+  const waited = wait(Math.max(0, endsAt - Date.now())).then(() => false);
   const early = await Promise.race([whenNavigatorReady().then(() => true), waited]);
   if (!isAlive()) return;
   const left = endsAt - Date.now();
@@ -81,10 +83,10 @@ async function afterTheWait(isAlive: () => boolean, wait: Wait, lift: Transition
 }
 
 /** After the settings reply: the consent dialog, or straight on to the login page or the main area. */
-function initUI(isAlive: () => boolean, wait: Wait): Promise<void> {
+function initUI(isAlive: () => boolean, since: number, wait: Wait): Promise<void> {
   const consented = !PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeyLogin'));
-  if (!consented) return afterTheWait(isAlive, wait, DIALOG_IN, bottomAlertWidget);
-  return afterTheWait(isAlive, wait, FADE_IN, () => {
+  if (!consented) return afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
+  return afterTheWait(isAlive, since, wait, FADE_IN, () => {
     void PzSetConfig.navigationRouteMoveOldPagePz(PzSetConfig.pzIsLoginBool() ? 'PZBottomMenuWidget' : 'PZLoginWidget');
   });
 }
@@ -113,14 +115,17 @@ function startRun(): StartupRun {
 
   void ConfigDioPz.getPzkwebviewStr();
   void (async () => {
+    // The second counts from the reply's arrival, not from when this busy start found time for it.
+    const arrival = watchReplyArrival(PzSetConfig.serviceAddress(new ConfigDioPz().init));
     const reply = await ConfigDioPz.requestChushihuaPz();
     // No usable reply: stay on this screen.
     if (!alive || PzSetConfig.isNullPz(reply)) return;
+    const since = arrival.arrivedAt();
     if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
-      await afterTheWait(isAlive, wait, DIALOG_IN, bottomAlertWidget);
+      await afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
       return;
     }
-    await initUI(isAlive, wait);
+    await initUI(isAlive, since, wait);
   })();
 
   return {

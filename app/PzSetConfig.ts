@@ -116,6 +116,11 @@ export class PzSetConfig {
     }
   }
 
+  /** The address `wangluoRequest` posts to for `path`. */
+  static serviceAddress(path: string): string {
+    return buildSettings.serviceBaseUrl + path;
+  }
+
   /**
    * Posts `fields` plus the common fields to the service. Any failure gives
    * null; a decoded reply is given only for HTTP status 200.
@@ -133,7 +138,7 @@ export class PzSetConfig {
       body.channel = PzSetConfig.apkbuildChannel;
       body.pkg = buildSettings.appPackageName;
 
-      const response = await fetch(buildSettings.serviceBaseUrl + path, {
+      const response = await fetch(PzSetConfig.serviceAddress(path), {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
