@@ -2,6 +2,11 @@
 // a plain app drawing the same 100 cases from the same endpoint as text lines
 // (bench/homeFeedFloor.tsx). Measured: time from the list reply to the rows on screen, and
 // long tasks (> 50 ms) during 15 real mouse-wheel scrolls of the feed.
+// The app opens the main area under the start screen during the start screen's one-second wait,
+// so its list reply often comes before the main area may be shown at all. Its rows' clock then
+// starts when the main area is seen (its "首页" tab on screen), not at the reply: the rest of the
+// wait is the start screen's, counted by the start-up bench, and not the rows' drawing. The floor
+// has no wait; its clock starts at the reply.
 // Only what a person sees is used to find things: the first case's title, the pointer over the list.
 // Run: npx tsx bench/homeFeed.bench.ts   (BENCH_PASSES=5 for more passes)
 import type { Browser } from '@playwright/test';
@@ -22,9 +27,10 @@ const WHEEL_PX = 480;
 /** Between wheel notches, about a person's pace of flicking a wheel. */
 const WHEEL_GAP_MS = 120;
 
-type Variant = { name: string; url: string; storage: Record<string, string> };
+/** `shell`: the page has the main area's tab bar, seen before its rows may be. */
+type Variant = { name: string; url: string; storage: Record<string, string>; shell: boolean };
 type Pass = { afterReply: number; longTasks: number; longestTask: number; scrolled: number };
-type Probe = { longTasks: { start: number; duration: number }[]; painted: number };
+type Probe = { longTasks: { start: number; duration: number }[]; painted: number; shellShown: number };
 type ProbeWindow = Window & { __homeFeedBench?: Probe };
 
 /** A page of its own for the floor: index.html plus the esbuild bundle of bench/homeFeedFloor.tsx. */
@@ -51,11 +57,12 @@ async function buildFloor(dir: string): Promise<void> {
 }
 
 /**
- * Installed before any page script, after `onScreenWatch`: long-task records, and when the first
- * case's title is first painted on screen, watched from the commit that brings it.
+ * Installed before any page script, after `onScreenWatch`: long-task records, when the first
+ * case's title is first painted on screen (watched from the commit that brings it), and when the
+ * main area's "首页" tab is.
  */
 function installProbe(firstTitle: string) {
-  const probe: Probe = { longTasks: [], painted: 0 };
+  const probe: Probe = { longTasks: [], painted: 0, shellShown: 0 };
   (window as ProbeWindow).__homeFeedBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -72,6 +79,10 @@ function installProbe(firstTitle: string) {
     );
   });
   watch.observe(document, { childList: true, subtree: true });
+  (window as OnScreenWindow).__pzWhenOnScreen!(
+    () => Array.from(document.querySelectorAll('[role="tab"]')).filter((el) => el.textContent?.includes('首页')),
+    (shownAt) => (probe.shellShown = shownAt),
+  );
 }
 
 /** How far the page's scrollers have moved, so a wheel that missed the feed shows. */
@@ -93,14 +104,21 @@ async function measure(browser: Browser, variant: Variant, firstTitle: string): 
     await page.addInitScript(onScreenWatch);
     await page.addInitScript(installProbe, firstTitle);
     await page.goto(variant.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => ((window as ProbeWindow).__homeFeedBench?.painted ?? 0) > 0, undefined, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      (shell) => {
+        const probe = (window as ProbeWindow).__homeFeedBench;
+        return (probe?.painted ?? 0) > 0 && (!shell || (probe?.shellShown ?? 0) > 0);
+      },
+      variant.shell,
+      { timeout: 60_000 },
+    );
     const afterReply = await page.evaluate(() => {
       const reply = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/vtn/video/getVideoList')) as PerformanceResourceTiming | undefined;
-      return (window as ProbeWindow).__homeFeedBench!.painted - (reply?.responseEnd ?? Number.NaN);
+      const probe = (window as ProbeWindow).__homeFeedBench!;
+      // Rows drawn under the start screen come in the frame the main area does (or the one before it).
+      return Math.max(0, probe.painted - Math.max(reply?.responseEnd ?? Number.NaN, probe.shellShown));
     });
 
     // Start-up requests and the visible covers settle first, as they would before a person scrolls.
@@ -151,8 +169,8 @@ async function main() {
     const { stored: signedIn, firstTitle } = await returningUser(app.url);
 
     const variants: Variant[] = [
-      { name: 'project', url: app.url, storage: signedIn },
-      { name: 'floor', url: floor.url, storage: {} },
+      { name: 'project', url: app.url, storage: signedIn, shell: true },
+      { name: 'floor', url: floor.url, storage: {}, shell: false },
     ];
     browser = await launchChromium();
     // Alternating the two spreads any drift of the machine over both.
@@ -174,7 +192,7 @@ async function main() {
   const list = (passes: Pass[], key: keyof Pass) => passes.map((p) => p[key].toFixed(0)).join(' / ');
   const figures: Figure[] = [
     {
-      what: `list reply → case rows painted (${ROWS}-row reply)`,
+      what: `list reply (or main area shown) → case rows painted (${ROWS}-row reply)`,
       unit: 'ms',
       project: median(project.map((p) => p.afterReply)),
       floor: median(floor.map((p) => p.afterReply)),
