@@ -58,6 +58,13 @@ async function requestFirstBannerList(): Promise<BannerItem[] | null> {
 /** Space between the banner and the first case row. */
 const CASES_TOP = 16;
 
+/**
+ * Rows the list adds in one go as it fills its window. In the browser that rendering shares the
+ * page's one thread with the scrolling, and a row at a time keeps each task well under a frame's
+ * budget; on the phone the scroll runs natively, and bigger batches leave fewer blank rows on a fling.
+ */
+const ROWS_PER_BATCH = Platform.OS === 'web' ? 1 : 8;
+
 function caseKey(item: CaseItem, index: number): string {
   return `${String(item.id)}-${index}`;
 }
@@ -142,7 +149,7 @@ export function PzFirstWidget() {
         testID="pz-home-list"
         contentContainerStyle={styles.listContent}
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
       />
