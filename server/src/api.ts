@@ -459,32 +459,6 @@ export function readIncoming(incoming: IncomingMessage): Promise<Buffer | null> 
   });
 }
 
-/**
- * One request as its handler sees it. A class, not an object literal with a getter: each such
- * literal gets a hidden class of its own in the old generation, which holds the request's young
- * objects through the next scavenges (about 4 MB promoted per scavenge under load, and scavenges
- * ten times slower).
- */
-class EndpointCall<T extends CheckedBody> implements Call<T> {
-  readonly token: string;
-  readonly address: string;
-  constructor(
-    readonly ctx: ServiceContext,
-    readonly body: T,
-    readonly user: UserRow | null,
-    readonly client: ClientInfo,
-    private readonly caller: CallerInfo,
-  ) {
-    this.token = body.token;
-    this.address = caller.address;
-  }
-
-  /** Parsed only for the replies that hold media addresses. */
-  get origin(): string {
-    return this.caller.origin();
-  }
-}
-
 /** What a request brings besides its body. */
 export interface CallerInfo {
   appVersion: string;
@@ -540,6 +514,32 @@ function checkSharedBody(path: string, ep: Endpoint, raw: Buffer): { refusal: st
     setBounded(checkedShared, CHECKED_KEEP, key, { ...checked.body });
   }
   return checked;
+}
+
+/**
+ * One request as its handler sees it. A class, not an object literal with a getter: each such
+ * literal gets a hidden class of its own in the old generation, which holds the request's young
+ * objects through the next scavenges (about 4 MB promoted per scavenge under load, and scavenges
+ * ten times slower).
+ */
+class EndpointCall<T extends CheckedBody> implements Call<T> {
+  readonly token: string;
+  readonly address: string;
+  constructor(
+    readonly ctx: ServiceContext,
+    readonly body: T,
+    readonly user: UserRow | null,
+    readonly client: ClientInfo,
+    private readonly caller: CallerInfo,
+  ) {
+    this.token = body.token;
+    this.address = caller.address;
+  }
+
+  /** Parsed only for the replies that hold media addresses. */
+  get origin(): string {
+    return this.caller.origin();
+  }
 }
 
 export function answer(ctx: ServiceContext, path: string, raw: Buffer | null, caller: CallerInfo): string | Uint8Array<ArrayBuffer> {
