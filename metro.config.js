@@ -21,6 +21,8 @@ const stackHeader = path.join(__dirname, 'app/platform/shims/stackHeader.ts');
 const stackHeaderContainer = path.join(stackViews, 'Header', 'HeaderContainer.js');
 const animatedSectionList = path.join(__dirname, 'app/platform/shims/animatedSectionList.ts');
 const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const elementLayout = path.join(__dirname, 'app/platform/shims/elementLayout.ts');
+const webExports = path.join('react-native-web', 'dist', 'exports');
 // A build without a Tencent Cloud Chat app id (PZ_CHAT_APP_ID, read by app.config.ts as well)
 // always talks to the stand-in relay and never creates the SDK, so its 700 KiB stay out of the bundle.
 const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
@@ -33,6 +35,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // No page draws a section list (see the file).
   if (platform === 'web' && moduleName === './components/AnimatedSectionList' && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedSectionList };
+  }
+  // `onLayout` events that do not hold on to the element measured last (see the file).
+  if (platform === 'web' && moduleName === '../../modules/useElementLayout' && context.originModulePath.includes(webExports)) {
+    return { type: 'sourceFile', filePath: elementLayout };
   }
   if (platform === 'web' && context.originModulePath.includes(stackViews)) {
     // The stack navigator's card reads InteractionManager through a module that imports all of
