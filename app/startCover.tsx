@@ -28,12 +28,14 @@ export function StartCover({ children }: { children: ReactNode }) {
 
 /**
  * In the browser the covered stack is also hidden, so that neither the keyboard, find-in-page nor
- * a test's or screen reader's eye reaches a page nobody can see yet; it is still laid out. The
- * stack marks each card visible itself, hence the rule for every descendant.
+ * a test's or screen reader's eye reaches a page nobody can see yet; it is still laid out. It is
+ * shown just before the lift (`pageDrawn`), under the opaque cover. The stack marks each card
+ * visible itself, hence the rule for every descendant.
  */
 if (Platform.OS === 'web') addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
 
-const markCovered = (node: HTMLElement, down: boolean) => node.toggleAttribute('data-pz-covered', down);
+const markCovered = (node: HTMLElement, cover: Cover) =>
+  node.toggleAttribute('data-pz-covered', cover.phase === 'down' && !cover.pageDrawn);
 
 /** The stack's region: left out for screen readers, and in the browser hidden, while the cover is down. */
 export function CoveredRegion({ children }: { children: ReactNode }) {
@@ -43,9 +45,9 @@ export function CoveredRegion({ children }: { children: ReactNode }) {
     const node = ref.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !node || typeof node.toggleAttribute !== 'function') return;
     // Told at once, not a render later: hidden before the page opened under the cover can be
-    // painted, and shown in the very frame the cover starts to lift.
-    markCovered(node, currentCover().phase === 'down');
-    return subscribeCover((cover) => markCovered(node, cover.phase === 'down'));
+    // painted, and shown, still under the opaque cover, in the very frame the store allows it.
+    markCovered(node, currentCover());
+    return subscribeCover((cover) => markCovered(node, cover));
   }, []);
   return (
     <View ref={ref} style={styles.fill} aria-hidden={down} collapsable={false}>
