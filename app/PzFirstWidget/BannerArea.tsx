@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import { HexColorSetPz } from '../HexColorSetPz';
 import { CachedImage as Image } from '../ui/CachedImage';
@@ -171,6 +171,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', borderRadius: 10, overflow: 'hidden' },
-  track: { flexDirection: 'row' },
+  // In the browser the slide moves a layer of its own rather than repainting the pictures on each frame.
+  track: { flexDirection: 'row', ...(Platform.OS === 'web' ? ({ willChange: 'transform' } as ViewStyle) : null) },
   grey: { backgroundColor: HexColorSetPz('#EEEEEE') },
 });
