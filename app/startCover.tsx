@@ -37,7 +37,7 @@ if (Platform.OS === 'web') addPageStyle('[data-pz-covered], [data-pz-covered] * 
 const markCovered = (node: HTMLElement, cover: Cover) =>
   node.toggleAttribute('data-pz-covered', cover.phase === 'down' && !cover.pageDrawn);
 
-/** The stack's region: left out for screen readers, and in the browser hidden, while the cover is down. */
+/** The stack's region: left out for screen readers while the cover is down, and in the browser hidden until just before it lifts. */
 export function CoveredRegion({ children }: { children: ReactNode }) {
   const down = useCover().phase === 'down';
   const ref = useRef<View>(null);

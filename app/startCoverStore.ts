@@ -49,7 +49,7 @@ export function holdStartCover(ms: number, transition: Transition): void {
   stopLift();
   due = { at: Date.now() + ms, transition };
   store.set({ phase: 'down', pageDrawn: ms <= DRAWN_AHEAD_MS });
-  drawTimer = setTimeout(liftIfDue, ms - DRAWN_AHEAD_MS);
+  if (ms > DRAWN_AHEAD_MS) drawTimer = setTimeout(liftIfDue, ms - DRAWN_AHEAD_MS);
   liftTimer = setTimeout(liftIfDue, ms);
   // The page opened underneath keeps the thread busy, and a timer then waits behind the tasks it
   // queued; the first frame past the time lifts the cover as well.
