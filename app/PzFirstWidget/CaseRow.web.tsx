@@ -31,10 +31,11 @@ import {
 // then pays for the row's own elements only, not for a stack of views and press handlers per line.
 // The looks are react-native-web's for the phone row's styles (its flex boxes); the type face is
 // the page's own, set for every element of the app in the web page.
-// Each cell is laid out and painted on its own (`contain: strict`, its own layer), once, as the
-// list mounts it ahead of the screen; a wheel turn then only moves layers. Skipping rows off
-// screen (`content-visibility: auto`) put off that work until a turn brought them near, and then
-// did it for three or four rows in the turn's own frame.
+// Each cell is laid out and painted on its own (`contain: strict`, its own layer), once, in the
+// frame after the list mounts it; a wheel turn then moves the cells already drawn, and only the
+// rows it mounts cost a layout and a paint. Skipping rows off screen (`content-visibility: auto`)
+// put off the work of rows already mounted until a turn brought them near, and then did it for
+// three or four of them in the turn's own frame.
 const SHEET = `
 .pz-case-cell, .pz-case-cell div { box-sizing: border-box; display: flex; flex-direction: column; flex-shrink: 0; min-width: 0; min-height: 0; position: relative; margin: 0; padding: 0; border: 0 solid black; }
 .pz-case-cell { height: ${CASE_ROW_HEIGHT}px; contain: strict; will-change: transform; margin: 0 ${caseCard.marginHorizontal}px; padding: 0 ${caseCard.paddingHorizontal}px; background-color: ${caseCard.backgroundColor}; }
