@@ -31,14 +31,15 @@ import {
 // then pays for the row's own elements only, not for a stack of views and press handlers per line.
 // The looks are react-native-web's for the phone row's styles (its flex boxes); the type face is
 // the page's own, set for every element of the app in the web page.
-// Each cell is laid out and painted on its own (`contain: strict`, its own layer), once, in the
-// frame after the list mounts it; a wheel turn then moves the cells already drawn, and only the
-// rows it mounts cost a layout and a paint. Skipping rows off screen (`content-visibility: auto`)
-// put off the work of rows already mounted until a turn brought them near, and then did it for
-// three or four of them in the turn's own frame.
+// The cells are drawn into the list's one scrolling layer, with no layer or paint containment of
+// their own. The browser repaints around a scroller each time a scroll has moved its painted area
+// on by 512 px, about once a wheel turn: it then reuses a plain cell's drawings, while a cell that
+// is a layer (or contains its paint) is painted and layered again, each one of the 20 to 40
+// mounted, in that turn's frame. Skipping rows off screen (`content-visibility: auto`) put their
+// work off until a turn brought three or four of them near, and did it in that turn's frame.
 const SHEET = `
 .pz-case-cell, .pz-case-cell div { box-sizing: border-box; display: flex; flex-direction: column; flex-shrink: 0; min-width: 0; min-height: 0; position: relative; margin: 0; padding: 0; border: 0 solid black; }
-.pz-case-cell { height: ${CASE_ROW_HEIGHT}px; contain: strict; will-change: transform; margin: 0 ${caseCard.marginHorizontal}px; padding: 0 ${caseCard.paddingHorizontal}px; background-color: ${caseCard.backgroundColor}; }
+.pz-case-cell { height: ${CASE_ROW_HEIGHT}px; margin: 0 ${caseCard.marginHorizontal}px; padding: 0 ${caseCard.paddingHorizontal}px; background-color: ${caseCard.backgroundColor}; }
 .pz-case-cell.pz-top { border-top-left-radius: ${CARD_RADIUS}px; border-top-right-radius: ${CARD_RADIUS}px; }
 .pz-case-cell.pz-bottom { border-bottom-left-radius: ${CARD_RADIUS}px; border-bottom-right-radius: ${CARD_RADIUS}px; }
 .pz-case-cell .pz-case-row { flex-direction: row; height: ${CASE_ROW_HEIGHT}px; padding: ${ROW_PADDING}px 0; cursor: pointer; touch-action: manipulation; }
