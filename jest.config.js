@@ -38,6 +38,15 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     { preset: 'jest-expo/android', ...shared, ...testsOf('android', 'web', ['*.test.ts?(x)']) },
-    { preset: 'jest-expo/web', ...shared, ...testsOf('web', 'android', ['*.test.ts', '*.web.test.tsx']) },
+    {
+      preset: 'jest-expo/web',
+      ...shared,
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        // As in the web bundle: react-native-web's list cells are the app's stand-in.
+        '^\\./VirtualizedListCellRenderer$': '<rootDir>/app/platform/shims/listCellRenderer.ts',
+      },
+      ...testsOf('web', 'android', ['*.test.ts', '*.web.test.tsx']),
+    },
   ],
 };

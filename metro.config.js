@@ -23,6 +23,8 @@ const animatedSectionList = path.join(__dirname, 'app/platform/shims/animatedSec
 const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const elementLayout = path.join(__dirname, 'app/platform/shims/elementLayout.ts');
 const webExports = path.join('react-native-web', 'dist', 'exports');
+const listCellRenderer = path.join(__dirname, 'app/platform/shims/listCellRenderer.ts');
+const webVirtualizedList = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'VirtualizedList', 'index.js');
 // A build without a Tencent Cloud Chat app id (PZ_CHAT_APP_ID, read by app.config.ts as well)
 // always talks to the stand-in relay and never creates the SDK, so its 700 KiB stay out of the bundle.
 const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
@@ -39,6 +41,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // `onLayout` events that do not hold on to the element measured last (see the file).
   if (platform === 'web' && moduleName === '../../modules/useElementLayout' && context.originModulePath.includes(webExports)) {
     return { type: 'sourceFile', filePath: elementLayout };
+  }
+  // List cells that render again only when they change (see the file).
+  if (platform === 'web' && moduleName === './VirtualizedListCellRenderer' && context.originModulePath.endsWith(webVirtualizedList)) {
+    return { type: 'sourceFile', filePath: listCellRenderer };
   }
   if (platform === 'web' && context.originModulePath.includes(stackViews)) {
     // The stack navigator's card reads InteractionManager through a module that imports all of
