@@ -44,12 +44,17 @@ function stopLift(): void {
 /** While the cover is down: when it is to lift, and how. */
 let due: { at: number; transition: Transition } | null = null;
 
+/** Whether the page under may be drawn at `now`: within `DRAWN_AHEAD_MS` of the lift. */
+const mayDraw = (now: number): boolean => due !== null && now >= due.at - DRAWN_AHEAD_MS;
+
 /** Puts the cover down now and lifts it after `ms`, along `transition`. */
 export function holdStartCover(ms: number, transition: Transition): void {
   stopLift();
-  due = { at: Date.now() + ms, transition };
-  store.set({ phase: 'down', pageDrawn: ms <= DRAWN_AHEAD_MS });
-  if (ms > DRAWN_AHEAD_MS) drawTimer = setTimeout(liftIfDue, ms - DRAWN_AHEAD_MS);
+  const now = Date.now();
+  due = { at: now + ms, transition };
+  const pageDrawn = mayDraw(now);
+  store.set({ phase: 'down', pageDrawn });
+  if (!pageDrawn) drawTimer = setTimeout(liftIfDue, ms - DRAWN_AHEAD_MS);
   liftTimer = setTimeout(liftIfDue, ms);
   // The page opened underneath keeps the thread busy, and a timer then waits behind the tasks it
   // queued; the first frame past the time lifts the cover as well.
@@ -70,7 +75,7 @@ export function liftIfDue(): boolean {
   const now = Date.now();
   if (now < due.at) {
     const cover = store.get();
-    if (now >= due.at - DRAWN_AHEAD_MS && cover.phase === 'down' && !cover.pageDrawn) store.set({ phase: 'down', pageDrawn: true });
+    if (mayDraw(now) && cover.phase === 'down' && !cover.pageDrawn) store.set({ phase: 'down', pageDrawn: true });
     return false;
   }
   const { transition } = due;
