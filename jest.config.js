@@ -43,7 +43,8 @@ module.exports = {
       ...shared,
       moduleNameMapper: {
         ...shared.moduleNameMapper,
-        // As in the web bundle: react-native-web's list cells are the app's stand-in.
+        // As in the web bundle (metro.config.js): react-native-web's layout hook and list cells are the app's stand-ins.
+        '^\\.\\./\\.\\./modules/useElementLayout$': '<rootDir>/app/platform/shims/elementLayout.ts',
         '^\\./VirtualizedListCellRenderer$': '<rootDir>/app/platform/shims/listCellRenderer.ts',
       },
       ...testsOf('web', 'android', ['*.test.ts', '*.web.test.tsx']),
