@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimen
 import { HexColorSetPz } from '../HexColorSetPz';
 import { CachedImage as Image } from '../ui/CachedImage';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
+import { useOnScreen } from '../ui/useOnScreen';
 import { asText } from './caseText';
 
 export type BannerItem = { image?: unknown; video?: unknown; title?: unknown };
@@ -56,6 +57,8 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
   const [current, setCurrent] = useState(0);
   const [dragging, setDragging] = useState(false);
   const touch = useRef({ x: 0, y: 0, from: firstSlot, dragged: false });
+  const frame = useRef<View>(null);
+  const onScreen = useOnScreen(frame);
 
   const standOn = useCallback(
     (target: number) => {
@@ -85,12 +88,13 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
     [position, standOn],
   );
 
-  // One slide every 3 seconds; a drag stops the beat and the next one comes 3 seconds after it.
+  // One slide every 3 seconds while the banner is in sight; a drag stops the beat, and so does
+  // scrolling it out of sight. The next slide comes 3 seconds after the drag, or after it is back.
   useEffect(() => {
-    if (!wraps || dragging) return;
+    if (!wraps || dragging || !onScreen) return;
     const beat = setInterval(() => slideTo(slot.current + 1), BANNER_ADVANCE_MS);
     return () => clearInterval(beat);
-  }, [dragging, slideTo, wraps]);
+  }, [dragging, onScreen, slideTo, wraps]);
 
   // Notes where a touch or a mouse press began; it never takes the touch itself.
   const noteStart = (event: GestureResponderEvent) => {
@@ -124,6 +128,7 @@ function BannerCarousel({ banners, width, height, onOpen }: CarouselProps) {
 
   return (
     <View
+      ref={frame}
       style={[styles.frame, { width, height }]}
       testID="pz-banner-carousel"
       onStartShouldSetResponderCapture={noteStart}
