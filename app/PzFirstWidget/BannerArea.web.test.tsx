@@ -4,33 +4,8 @@
 import { act } from 'react';
 
 import { domRootPerTest } from '../testing/domRoot';
+import { FakeIntersectionObserver } from '../testing/fakeBrowserObservers';
 import { BANNER_ADVANCE_MS, BANNER_SLIDE_MS, BannerArea } from './BannerArea';
-
-/** The browser's IntersectionObserver as the page sees it: entries for the observed elements, when the browser has them. */
-class BrowserObserver {
-  static live = new Set<BrowserObserver>();
-  private targets = new Set<Element>();
-  constructor(private callback: IntersectionObserverCallback) {
-    BrowserObserver.live.add(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-    BrowserObserver.live.delete(this);
-  }
-  takeRecords() {
-    return [];
-  }
-  deliver(isIntersecting: boolean) {
-    const entries = [...this.targets].map((target) => ({ target, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 }) as unknown as IntersectionObserverEntry);
-    if (entries.length > 0) this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
 
 const BANNERS = [1, 2, 3].map((n) => ({ image: `/media/b${n}.png`, title: `横幅${n}`, video: { id: 40 + n } }));
 
@@ -38,7 +13,7 @@ describe('banner carousel in the browser', () => {
   const dom = domRootPerTest();
   beforeEach(() => {
     jest.useFakeTimers();
-    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = BrowserObserver;
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = FakeIntersectionObserver;
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -46,7 +21,7 @@ describe('banner carousel in the browser', () => {
   });
 
   const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
-  const inSight = (shown: boolean) => act(() => BrowserObserver.live.forEach((observer) => observer.deliver(shown)));
+  const inSight = (shown: boolean) => act(() => FakeIntersectionObserver.live.forEach((observer) => observer.deliver(shown)));
   const shown = () => Array.from(dom.host().querySelectorAll('[role="button"]:not([aria-hidden="true"])')).map((page) => page.getAttribute('aria-label'));
 
   it('turns only while in sight, and 3 seconds after it is back', () => {
@@ -67,8 +42,8 @@ describe('banner carousel in the browser', () => {
 
   it('stops watching once gone', () => {
     dom.render(<BannerArea banners={BANNERS} onOpen={() => {}} />);
-    expect(BrowserObserver.live.size).toBe(1);
+    expect(FakeIntersectionObserver.live.size).toBe(1);
     dom.render(<BannerArea banners={[]} onOpen={() => {}} />);
-    expect(BrowserObserver.live.size).toBe(0);
+    expect(FakeIntersectionObserver.live.size).toBe(0);
   });
 });

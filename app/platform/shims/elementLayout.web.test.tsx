@@ -4,29 +4,8 @@
 import { act, useRef } from 'react';
 
 import { domRootPerTest } from '../../testing/domRoot';
+import { FakeResizeObserver } from '../../testing/fakeBrowserObservers';
 import useElementLayout from './elementLayout';
-
-/** The browser's ResizeObserver as documented: one callback for many targets, entries naming each. */
-class FakeResizeObserver {
-  static last: FakeResizeObserver | null = null;
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.last = this;
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  resized() {
-    const entries = [...this.targets].map((target) => ({ target }) as unknown as ResizeObserverEntry);
-    this.callback(entries, this as unknown as ResizeObserver);
-  }
-}
 
 describe("the web build's onLayout", () => {
   const dom = domRootPerTest();
