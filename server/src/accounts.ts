@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
+import { phoneHash } from './deactivation';
 import { randomToken, safeEqual, sha256, sixDigitCode } from './security';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -49,15 +50,17 @@ export function sendLoginCode(ctx: ServiceContext, phone: string, clientAddr: st
   const { db } = ctx;
   const costCap = checkSendCaps(ctx, clientAddr, now);
   if (costCap) return { ok: false, msg: costCap };
+  // Codes sent to a deactivated account's phone are kept under the phone's hash and still count.
+  const kept = phoneHash(db, phone);
   const last = db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { created_at: number } | undefined;
+    .prepare('SELECT created_at FROM sms_codes WHERE phone IN (?, ?) ORDER BY id DESC LIMIT 1')
+    .get(phone, kept) as { created_at: number } | undefined;
   if (last && now - last.created_at < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.created_at)) / 1000);
     return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
   }
   const sentToday = (
-    db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - 86_400_000) as {
+    db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone IN (?, ?) AND created_at > ?').get(phone, kept, now - 86_400_000) as {
       n: number;
     }
   ).n;

@@ -30,6 +30,7 @@ import {
   type Reply,
 } from './envelope';
 import { chatSessionNo } from './chatStore';
+import { deactivateUser } from './deactivation';
 import { signChatUser } from './security';
 import { decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
@@ -205,6 +206,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
       ok({
         user_agreement_url: `${origin}/agreements/user.html`,
         privacy_agreement_url: `${origin}/agreements/privacy.html`,
+        collection_list_url: `${origin}/agreements/collection.html`,
+        sharing_list_url: `${origin}/agreements/sharing.html`,
       }),
   }),
 
@@ -410,8 +413,18 @@ const ENDPOINTS: Record<string, Endpoint> = {
 
   'login/zhuXiao': endpoint({
     forUser: true,
-    fields: {},
-    handle: ({ ctx, token }) => {
+    // 1: the account is deactivated, and everything of it deleted; absent or 0: a log-out
+    fields: { deactivate: z.union([z.literal(0), z.literal(1)], { errorMap: () => ({ message: '参数格式错误：deactivate' }) }).optional() },
+    handle: ({ ctx, token, body, user }) => {
+      if (body.deactivate === 1) {
+        const gone = deactivateUser(ctx, user!.id);
+        if (gone) {
+          // The dev outbox forgets the phone's codes, and every chat connection of the user closes.
+          ctx.outbox.splice(0, ctx.outbox.length, ...ctx.outbox.filter((e) => e.phone !== gone.phone));
+          ctx.chat.endUser(gone.chatId);
+        }
+        return ok(null, '注销成功', CODE_OK_LOGOUT);
+      }
       const sessionNo = chatSessionNo(ctx, token);
       endSession(ctx, token);
       // Chat signed in with this login ends with it.

@@ -69,6 +69,8 @@ export interface ChatRelay {
   deliver(message: import('./chatProtocol').ChatMessage, exceptSocket?: WebSocket): void;
   /** Closes every connection signed in with this login session. */
   endSession(sessionNo: number): void;
+  /** Closes every connection of this chat user. */
+  endUser(chatUserId: string): void;
   close(): void;
 }
 
@@ -266,6 +268,9 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
     deliver,
     endSession(sessionNo) {
       for (const [ws, no] of sessionOf) if (no === sessionNo) ws.close(4004, 'signed out');
+    },
+    endUser(chatUserId) {
+      for (const ws of sockets.get(chatUserId) ?? []) ws.close(4004, 'account deactivated');
     },
     close() {
       server.off('upgrade', onUpgrade);

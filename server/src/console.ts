@@ -369,7 +369,10 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     var opt = body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
     return fetch('/console/api/' + path, opt).then(function(r){
       if (r.status === 401) { location.reload(); throw new Error('signed out'); }
-      return r.json().then(function(j){ if (!r.ok) throw new Error(j.error || '操作失败'); return j; });
+      return r.json().then(function(j){
+        if (!r.ok) { var e = new Error(j.error || '操作失败'); e.gone = r.status === 404 && path.indexOf('chat/') === 0; throw e; }
+        return j;
+      });
     });
   }
   function orderValues(o){ return [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, localTime(o.at)]; }
@@ -399,8 +402,29 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     $('orders-held').textContent = '';
     $('no-orders').hidden = orderRows.size > 0;
   }
+  // An order that is no longer listed (its user deactivated the account) leaves the table; while
+  // the pointer is over it the row stays, marked, so the rows under the pointer do not move.
+  var goneOrders = new Set();
+  function dropGone(){
+    if (pointerOnOrders) return;
+    goneOrders.forEach(function(id){ var tr = orderRows.get(id); if (tr) tr.remove(); orderRows.delete(id); });
+    goneOrders.clear();
+    $('no-orders').hidden = orderRows.size > 0;
+  }
+  function markGone(ids){
+    ids.forEach(function(id){
+      var tr = orderRows.get(id); if (!tr || goneOrders.has(id)) return;
+      goneOrders.add(id);
+      var b = tr.querySelector('button'); if (b) { b.disabled = true; b.textContent = '已删除'; }
+    });
+    dropGone();
+  }
   function renderOrders(orders){
-    var tb = $('orders'), fresh = [];
+    var tb = $('orders'), fresh = [], listed = new Set(orders.map(function(o){ return o.id; }));
+    var oldest = orders.length ? orders[orders.length - 1].id : Infinity;
+    // only rows within the listed range can have gone; older ones are just past the list's length
+    markGone(Array.from(orderRows.keys()).filter(function(id){ return !listed.has(id) && id >= oldest; }).concat(orders.length ? [] : Array.from(orderRows.keys())));
+    heldOrders = heldOrders.filter(function(o){ return listed.has(o.id); });
     orders.forEach(function(o){
       var tr = orderRows.get(o.id);
       if (tr) updateOrderRow(tr, o);
@@ -429,7 +453,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
   // enter event before this script listened: start from where the pointer is.
   pointerOnOrders = $('orders-table').matches(':hover');
   $('orders-table').addEventListener('pointerenter', function(){ pointerOnOrders = true; });
-  $('orders-table').addEventListener('pointerleave', function(){ pointerOnOrders = false; insertHeld(); });
+  $('orders-table').addEventListener('pointerleave', function(){ pointerOnOrders = false; dropGone(); insertHeld(); });
   function fillSettings(st){
     ['is_xcx','is_chat','is_open_ab'].forEach(function(k){ $(k).checked = st[k] === 1; });
     ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });
@@ -448,7 +472,18 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
         li.className = mine ? 'me' : ''; li.textContent = (mine ? '顾问：' : '用户：') + describe(m); log.appendChild(li);
       });
       log.scrollTop = log.scrollHeight;
-    }).catch(function(e){ $('chat-status').textContent = e.message; });
+    }).catch(function(e){
+      if (e.gone) {
+        // the order and its conversation were deleted with the user's account
+        var id = current; current = null; lastChat = '';
+        $('log').textContent = '';
+        $('chat-title').textContent = '订单 ' + id + ' 已删除（用户已注销账号），聊天记录已清除';
+        $('chat-status').textContent = '';
+        markGone([id]);
+        return;
+      }
+      $('chat-status').textContent = e.message;
+    });
   }
   function openChat(id){ current = id; lastChat = ''; $('chat-status').textContent = ''; loadChat(); $('msg').focus(); }
   $('send-form').onsubmit = function(ev){

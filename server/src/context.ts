@@ -8,6 +8,8 @@ export interface ChatPush {
   pushUnread(chatUserIds: string[]): void;
   /** Closes the chat connections signed in with this login session. */
   endSession(sessionNo: number): void;
+  /** Closes every chat connection of this chat user (a deactivated account). */
+  endUser(chatUserId: string): void;
 }
 
 export interface OutboxEntry {

@@ -4,7 +4,10 @@ import { Hono } from 'hono';
 import { userForToken } from './accounts';
 import { escapeHtml, type ServiceContext } from './context';
 import { orderRecord } from './api';
+import { getSetting } from './db';
 import { htmlHeaders } from './headers';
+import { randomToken } from './security';
+import { COLLECTION_LIST_KEY, COLLECTION_LIST_TITLE, SHARING_LIST_KEY, SHARING_LIST_TITLE } from './privacyLists';
 
 export const MEDIA_DIR = path.resolve(__dirname, '..', 'media');
 
@@ -92,6 +95,16 @@ p{margin:6px 0}.muted{color:#888;font-size:13px}.card{background:#F0F3FF;border-
 </style>${extraHead}</head><body>${body}</body></html>`;
 }
 
+const LIST_STYLE = `<style>
+table{border-collapse:collapse;width:100%;font-size:13px;line-height:1.6;margin:12px 0}
+th,td{border:1px solid #E5E6E9;padding:6px;text-align:left;vertical-align:top;overflow-wrap:anywhere}
+th{background:#F7F8FA;font-weight:600}
+</style>`;
+
+/** Drops the token from the page's address (and so from its history entry) as soon as the page has it. */
+const FORGET_TOKEN_SCRIPT =
+  "(function(){var u=new URL(location.href);if(u.searchParams.has('token')){u.searchParams.delete('token');history.replaceState(null,'',u.pathname+u.search+u.hash);}})();";
+
 const APP_NAME = '青桐回款通';
 const OPERATOR = '北京青桐法务咨询有限公司';
 
@@ -148,6 +161,13 @@ export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
 
   r.get('/agreements/user.html', () => html(USER_AGREEMENT));
   r.get('/agreements/privacy.html', () => html(PRIVACY_POLICY));
+  // The operator's texts, from the settings table (HTML written by the operator, as the agreements are).
+  for (const [file, title, key] of [
+    ['collection', COLLECTION_LIST_TITLE, COLLECTION_LIST_KEY],
+    ['sharing', SHARING_LIST_TITLE, SHARING_LIST_KEY],
+  ] as const) {
+    r.get(`/agreements/${file}.html`, () => html(page(title, getSetting(ctx.db, key, ''), LIST_STYLE)));
+  }
 
   r.get('/media/*', (c) => {
     const file = fileInside(MEDIA_DIR, c.req.path.slice('/media'.length));
@@ -155,9 +175,13 @@ export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
     return sendFile(file, c.req.header('Range'), 'public, max-age=86400');
   });
 
-  // Stand-in for the WeChat mini-program page the app hands users to after a request.
+  // Stand-in for the WeChat mini-program page the app hands users to after a request. Its address
+  // carries the login token (the mini-program path's format): the page sends no referrer, is not
+  // stored, and takes the token out of its own address once loaded; the service logs no query.
   r.get('/mp/pages/PaymentSuccessful/PaymentSuccessful.html', (c) => {
-    const noStore = { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+    const nonce = randomToken().slice(0, 32);
+    const headers = { ...htmlHeaders(nonce), 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+    const forgetToken = `<script nonce="${nonce}">${FORGET_TOKEN_SCRIPT}</script>`;
     const orderId = c.req.query('video_id') ?? '';
     const token = c.req.query('token') ?? '';
     const app = (c.req.query('app') ?? '').slice(0, 40);
@@ -165,8 +189,8 @@ export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
     const row = /^\d{1,12}$/.test(orderId) && user ? ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(orderId), user.id) : undefined;
     if (!row) {
       return new Response(
-        page('无法查看订单', `<h1>无法查看订单</h1><p style="text-align:center">链接已失效或订单不存在，请回到${escapeHtml(app || APP_NAME)}重新打开。</p>`),
-        { status: 403, headers: { ...htmlHeaders(), ...noStore } },
+        page('无法查看订单', `<h1>无法查看订单</h1><p style="text-align:center">链接已失效或订单不存在，请回到${escapeHtml(app || APP_NAME)}重新打开。</p>`, forgetToken),
+        { status: 403, headers },
       );
     }
     const o = orderRecord(ctx, row as Parameters<typeof orderRecord>[1]);
@@ -181,8 +205,9 @@ export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
 <p>专属顾问：${s('service_name')}</p><p>顾问电话：${s('mobile')}</p><p>报名时间：${s('create_time')}</p>
 </div>
 <p class="muted" style="text-align:center">来自：${escapeHtml(app)}</p>`,
+        forgetToken,
       ),
-      { headers: { ...htmlHeaders(), ...noStore } },
+      { headers },
     );
   });
 

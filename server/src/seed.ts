@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { PRIVACY_LIST_SETTINGS } from './privacyLists';
 
 /** Start-up settings a fresh database begins with. */
 export const DEFAULT_SETTINGS: Record<string, unknown> = {
@@ -83,7 +84,7 @@ export function seedContent(db: Database.Database): void {
   const insertSetting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   const hasCases = (db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n > 0;
   db.transaction(() => {
-    for (const [k, v] of Object.entries(DEFAULT_SETTINGS)) insertSetting.run(k, JSON.stringify(v));
+    for (const [k, v] of Object.entries({ ...DEFAULT_SETTINGS, ...PRIVACY_LIST_SETTINGS })) insertSetting.run(k, JSON.stringify(v));
     if (hasCases) return;
     const insertConsultant = db.prepare(
       'INSERT INTO consultants (id, name, tencent_id, mobile, admin_id) VALUES (@id, @name, @tencent_id, @mobile, @admin_id)',

@@ -8,6 +8,7 @@ import { attachChatRelay } from './chatRelay';
 import { consoleRoutes } from './console';
 import type { ServiceContext } from './context';
 import { openDatabase, type Synchronous } from './db';
+import { ensureDeactivationTables } from './deactivation';
 import { loadDevSecrets } from './devSecrets';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { refuse } from './envelope';
@@ -61,6 +62,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const generatedPassword = !opts.consolePassword && kept !== null;
 
   const db = openDatabase(dbFile, opts.synchronous);
+  ensureDeactivationTables(db);
   const ctx: ServiceContext = {
     db,
     dev,
@@ -71,7 +73,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     outbox: [],
     replies: new PublicReplies(),
-    chat: { deliver: () => {}, pushUnread: () => {}, endSession: () => {} },
+    chat: { deliver: () => {}, pushUnread: () => {}, endSession: () => {}, endUser: () => {} },
   };
 
   const app = new Hono();

@@ -101,13 +101,13 @@ test('dev mode keeps its generated secrets in the data folder: tokens, chat sign
   }
 });
 
-test('every page carries a Content-Security-Policy; the console script runs by its nonce', async () => {
+test('every page carries a Content-Security-Policy; the console and mini-program scripts run by their nonce', async () => {
   const web = path.join(dir, 'web');
   fs.mkdirSync(web);
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>web</title><script src="/app.js"></script>');
   const h = await start({ webDir: web });
   try {
-    const pages = ['/', '/some/route', '/index.html', '/console', '/agreements/user.html', '/agreements/privacy.html', '/mp/pages/PaymentSuccessful/PaymentSuccessful.html?video_id=1&token=x'];
+    const pages = ['/', '/some/route', '/index.html', '/console', '/agreements/user.html', '/agreements/privacy.html', '/agreements/collection.html', '/agreements/sharing.html'];
     for (const p of pages) {
       const res = await fetch(`${h.svc.url}${p}`);
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/, p);
@@ -121,6 +121,12 @@ test('every page carries a Content-Security-Policy; the console script runs by i
     assert.ok(nonce);
     const html = await signedIn.text();
     assert.equal(html.match(/<script\b[^>]*>/g)?.join(), `<script nonce="${nonce}">`, 'the one inline script carries it');
+    const mp = await fetch(`${h.svc.url}/mp/pages/PaymentSuccessful/PaymentSuccessful.html?video_id=1&token=x`);
+    const mpCsp = mp.headers.get('content-security-policy') ?? '';
+    assert.match(mpCsp, /object-src 'none'/);
+    const mpNonce = /script-src 'self' 'nonce-([A-Za-z0-9]+)'(;|$)/.exec(mpCsp)?.[1];
+    assert.ok(mpNonce);
+    assert.equal((await mp.text()).match(/<script\b[^>]*>/g)?.join(), `<script nonce="${mpNonce}">`);
     const again = await fetch(`${h.svc.url}/console`, { headers: { Cookie: await consoleCookie(h) } });
     assert.notEqual(/nonce-([A-Za-z0-9]+)/.exec(again.headers.get('content-security-policy') ?? '')?.[1], nonce, 'fresh per page');
   } finally {
