@@ -62,5 +62,8 @@ export class ConfigDioPz {
     if (!reply || PzSetConfig.isNullPz(reply) || !isPlainObject(reply.data)) return;
     PzSetConfig.userAgreementUrl = reply.data.user_agreement_url ?? null;
     PzSetConfig.privacyAgreementUrl = reply.data.privacy_agreement_url ?? null;
+    // A service that does not publish the lists leaves the ones fetched before.
+    if (reply.data.collection_list_url != null) PzSetConfig.collectionListUrl = reply.data.collection_list_url;
+    if (reply.data.sharing_list_url != null) PzSetConfig.sharingListUrl = reply.data.sharing_list_url;
   }
 }

@@ -20,6 +20,7 @@ import { HexColorSetPz } from './HexColorSetPz';
 import { PZButton } from './PZButton';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
+import { claimLegacyPersonalInfo } from './account/personalInfo';
 import { gatherDeviceIds, type DeviceIds } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
 import { setTransparentBarsWithDarkIcons } from './platform/systemBars';
@@ -187,6 +188,7 @@ export function PZLoginWidget() {
     const preferences = new PZPreferencesConfig();
     preferences.setString('pzKeyNewUser', JSON.stringify(user.record));
     preferences.setString('pzKeytoken', user.token);
+    claimLegacyPersonalInfo();
     void PzSetConfig.navigationRouteMoveOldPagePz('PZBottomMenuWidget');
   };
 

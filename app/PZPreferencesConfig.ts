@@ -11,6 +11,7 @@ export const PZ_PREFERENCE_KEYS = [
   'pzKeyQQ',
   'pzKeyEmail',
   'pzKeyBirthday',
+  'pzKeyPersonalInfo',
 ] as const;
 
 export type PzPreferenceKey = (typeof PZ_PREFERENCE_KEYS)[number];

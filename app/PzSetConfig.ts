@@ -57,6 +57,9 @@ export class PzSetConfig {
   // Agreement addresses from "vtn/login/getAgreement".
   static userAgreementUrl: unknown = null;
   static privacyAgreementUrl: unknown = null;
+  /** The service's two privacy lists, fetched with the agreement addresses. */
+  static collectionListUrl: unknown = null;
+  static sharingListUrl: unknown = null;
 
   private static bus: PzBus | null = null;
   /** The app-wide event bus, made on first use. */

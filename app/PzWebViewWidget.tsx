@@ -6,14 +6,24 @@ import { ConfigDioPz } from './ConfigDioPz';
 import { PzSetConfig } from './PzSetConfig';
 import { PzWebView } from './platform/webView';
 import { safeWebAddress } from './platform/webAddress';
-import type { PzRouteParams } from './routeTypes';
+import type { PzPrivacyList, PzRouteParams } from './routeTypes';
 import { TitleBar } from './ui/TitleBar';
 
-/** Title and address of an agreement: 0 is the registration agreement, anything else the privacy policy. */
-export function agreementOf(agreementType: unknown): { title: string; address: string | null } {
+const LISTS: Record<PzPrivacyList, { title: string; address: () => unknown }> = {
+  collection: { title: '个人信息收集清单', address: () => PzSetConfig.collectionListUrl },
+  sharing: { title: '第三方信息共享清单', address: () => PzSetConfig.sharingListUrl },
+};
+
+/**
+ * Title and address of an agreement: 0 is the registration agreement, anything else the privacy
+ * policy; or, given `list`, of that privacy list.
+ */
+export function agreementOf(agreementType: unknown, list?: PzPrivacyList): { title: string; address: string | null } {
+  const base = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : undefined;
+  const listed = list ? LISTS[list] : undefined;
+  if (listed) return { title: listed.title, address: safeWebAddress(listed.address(), base) };
   const isUser = agreementType === 0;
   const raw = isUser ? PzSetConfig.userAgreementUrl : PzSetConfig.privacyAgreementUrl;
-  const base = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : undefined;
   return { title: isUser ? '注册协议' : '隐私政策', address: safeWebAddress(raw, base) };
 }
 
@@ -22,15 +32,16 @@ export function PzWebViewWidget() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<PzRouteParams, 'PzWebViewWidget'>>();
   const agreementType = route.params?.agreementType ?? 0;
+  const list = route.params?.list;
   // Read once: a later start-up fetch does not reload an open page.
-  const [agreement, setAgreement] = useState(() => agreementOf(agreementType));
+  const [agreement, setAgreement] = useState(() => agreementOf(agreementType, list));
   const [retrying, setRetrying] = useState(false);
 
   const retry = async () => {
     if (retrying) return;
     setRetrying(true);
     await ConfigDioPz.getPzkwebviewStr();
-    setAgreement(agreementOf(agreementType));
+    setAgreement(agreementOf(agreementType, list));
     setRetrying(false);
   };
 
@@ -44,7 +55,7 @@ export function PzWebViewWidget() {
       ) : (
         <View style={styles.missing}>
           <Text style={styles.missingTitle}>{`暂时无法打开《${agreement.title}》`}</Text>
-          <Text style={styles.missingText}>协议地址尚未获取，请检查网络后重试。</Text>
+          <Text style={styles.missingText}>{list ? '清单地址尚未获取，请检查网络后重试。' : '协议地址尚未获取，请检查网络后重试。'}</Text>
           <Pressable onPress={retry} style={styles.retry} accessibilityRole="button" disabled={retrying}>
             <Text style={styles.retryText}>{retrying ? '加载中...' : '重新加载'}</Text>
           </Pressable>

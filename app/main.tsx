@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZYinshiWidget, StartScreenLook, handOverStartScreen } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
+import { claimLegacyPersonalInfo } from './account/personalInfo';
 import type { PzAppShell } from './appShell';
 import { fetchAppShell, shellAtOnce } from './appShellLoader';
 import { topRefusesBack } from './navigationPort';
@@ -131,9 +132,13 @@ export function RootOverlays() {
  */
 export function startApp(): ComponentType {
   guardHistoryStart(topRefusesBack);
-  const storeReady = PZPreferencesConfig.init().catch((error: unknown) => {
-    pzLog('preference store could not be opened', String(error));
-  });
+  const storeReady = PZPreferencesConfig.init().then(
+    // Values kept from before they were per account go to the account signed in now, if any.
+    claimLegacyPersonalInfo,
+    (error: unknown) => {
+      pzLog('preference store could not be opened', String(error));
+    },
+  );
   return function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {

@@ -10,7 +10,8 @@ export type PzRouteParams = {
   PZYinshiDialog: undefined;
   PZLoginWidget: undefined;
   PZBottomMenuWidget: undefined;
-  PzWebViewWidget: { agreementType: number };
+  /** An agreement; with `list`, one of the service's two privacy lists instead. */
+  PzWebViewWidget: { agreementType: number; list?: PzPrivacyList };
   PZauthorityWidget: { noticeContent: string };
   PZQXFirstDetail: { videoId: number | string };
   /** The consultation questionnaire sheet; opened over a page that holds a detail record. */
@@ -32,6 +33,9 @@ export type PzRouteParams = {
 };
 
 export type PzRouteName = keyof PzRouteParams;
+
+/** The service's two privacy lists: what is collected, and what goes to third parties. */
+export type PzPrivacyList = 'collection' | 'sharing';
 
 /** Internal markers the navigation routines add to a route's params. */
 export type PzRouteMarks = { pzId?: string; pzFade?: boolean; pzQuiet?: boolean };

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HexColorSetPz, PzPalette } from '../HexColorSetPz';
 import { PZButton } from '../PZButton';
-import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { PzSetConfig } from '../PzSetConfig';
+import { setPersonalValue } from '../account/personalInfo';
 import { PzDatePicker } from '../platform/datePicker';
 import type { PzRouteParams } from '../routeTypes';
 import { TitleBar } from '../ui/TitleBar';
@@ -52,7 +52,7 @@ export function EdiUserInfomation() {
     }
     const field = PERSONAL_FIELDS[index];
     if (!field) return;
-    new PZPreferencesConfig().setString(field.key, text);
+    setPersonalValue(field.key, text);
     Keyboard.dismiss();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;

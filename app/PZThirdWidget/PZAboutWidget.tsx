@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PzSetConfig } from '../PzSetConfig';
+import type { PzPrivacyList } from '../routeTypes';
 import { TitleBar } from '../ui/TitleBar';
 import { showToast } from '../ui/Toast';
 import { pzImage } from '../ui/pzImages';
@@ -22,6 +23,8 @@ export function PZAboutWidget() {
           {topLabel(`版本更新${PzSetConfig.versionName ?? ''}`, 0)}
           {topLabel('注册协议', 1)}
           {topLabel('隐私政策', 2)}
+          <ListRow title="个人信息收集清单" list="collection" />
+          <ListRow title="第三方信息共享清单" list="sharing" />
         </View>
       </ScrollView>
     </View>
@@ -33,7 +36,19 @@ function topLabel(title: string, index: number) {
     index === 0
       ? () => showToast('已经是最新版本了~')
       : () => void PzSetConfig.navigationRoutePz('PzWebViewWidget', { agreementType: index - 1 });
-  return <ArrowRow key={index} title={title} divider={index < 2} onTap={onTap} />;
+  // The two list rows follow, so the privacy policy's row gets its line as well.
+  return <ArrowRow key={index} title={title} divider onTap={onTap} />;
+}
+
+/** A row opening one of the service's privacy lists in the agreement page. */
+function ListRow({ title, list }: { title: string; list: PzPrivacyList }) {
+  return (
+    <ArrowRow
+      title={title}
+      divider={list === 'collection'}
+      onTap={() => void PzSetConfig.navigationRoutePz('PzWebViewWidget', { agreementType: 1, list })}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

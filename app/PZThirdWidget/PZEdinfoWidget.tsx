@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { PzSetConfig } from '../PzSetConfig';
+import { personalValue } from '../account/personalInfo';
 import { TitleBar } from '../ui/TitleBar';
 import { ArrowRow } from './pieces';
 import { PERSONAL_FIELDS } from './personalFields';
@@ -11,8 +11,9 @@ import { PERSONAL_FIELDS } from './personalFields';
 /** After an editor closes, the list reads the store again this much later. */
 export const RELOAD_DELAY_MS = 1000;
 
+/** The signed-in account's value: each account on the device has its own four. */
 function getValue(key: string): string {
-  return new PZPreferencesConfig().getString(key);
+  return personalValue(key);
 }
 
 function readAll(): string[] {

@@ -6,12 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PZButton } from '../PZButton';
 import { PzSetConfig } from '../PzSetConfig';
 import { clearImageCache } from '../platform/imageCache';
+import { forgetAccountOnDevice } from '../account/deviceData';
+import { currentAccountId } from '../account/personalInfo';
 import { clearSignedInUser } from '../session';
 import { TitleBar } from '../ui/TitleBar';
 import { showToast } from '../ui/Toast';
 import { ArrowRow, FilledButton } from './pieces';
 
-/** Kinds of deleteUser: both send the same request and differ only in the toast. */
+/**
+ * Kinds of deleteUser. A deactivation says so to the service ("deactivate": 1), which then deletes
+ * the account; this device then drops what it kept for the account.
+ */
 export const LOG_OUT = 0;
 export const DEACTIVATE = 1;
 
@@ -26,12 +31,14 @@ export function PZshezhiWidget() {
     // One request at a time, so a second tap cannot push a second login page.
     if (sending.current) return;
     sending.current = true;
-    const reply = await PzSetConfig.wangluoRequest('login/zhuXiao', {});
+    const account = currentAccountId();
+    const reply = await PzSetConfig.wangluoRequest('login/zhuXiao', kind === DEACTIVATE ? { deactivate: 1 } : {});
     sending.current = false;
     if (PzSetConfig.isNullPz(reply) || reply?.code !== 200) return;
     showToast(kind === LOG_OUT ? '退出成功~' : '注销成功~');
     // The stored records and the chat sign-in go together, so the next user sees nothing of this one.
     void clearSignedInUser();
+    if (kind === DEACTIVATE) void forgetAccountOnDevice(account);
     void PzSetConfig.navigationRoutePz('PZLoginWidget');
   };
 

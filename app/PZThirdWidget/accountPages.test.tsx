@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { BackHandler } from 'react-native';
 
 import { PZPreferencesConfig, PZ_PREFERENCE_KEYS } from '../PZPreferencesConfig';
+import { ConfigDioPz } from '../ConfigDioPz';
 import { PzSetConfig } from '../PzSetConfig';
 import { navigationRef } from '../navigation';
 import { installFakeService } from '../testing/fakeService';
@@ -16,12 +17,17 @@ const store = () => new PZPreferencesConfig();
 const STORED: Record<string, string> = {
   pzKeytoken: 'token-abc',
   pzKeyLogin: 'pzKeyLogin',
-  pzKeyNewUser: JSON.stringify({ phone: '13800138000', token: 'token-abc' }),
+  pzKeyNewUser: JSON.stringify({ id: 10001, phone: '13800138000', token: 'token-abc' }),
   pzKeyOrderOk: JSON.stringify({ id: 3, debt_range: '债务方', money_range: '5万以下', date: '刚刚' }),
-  pzKeycupation: '教师',
-  pzKeyQQ: '10001',
-  pzKeyEmail: 'a@b.cn',
-  pzKeyBirthday: '1990-03-05',
+  pzKeycupation: '',
+  pzKeyQQ: '',
+  pzKeyEmail: '',
+  pzKeyBirthday: '',
+  // The personal information of this account and of another one that used the phone before.
+  pzKeyPersonalInfo: JSON.stringify({
+    'id:10001': { pzKeycupation: '教师', pzKeyQQ: '10001', pzKeyEmail: 'a@b.cn', pzKeyBirthday: '1990-03-05' },
+    'id:9': { pzKeyQQ: '555' },
+  }),
 };
 
 function storedValues() {
@@ -112,6 +118,32 @@ describe('about', () => {
     expect(currentRouteName()).toBe('PzWebViewWidget');
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ agreementType });
   });
+
+  it.each([
+    ['个人信息收集清单', 'https://svc.test/agreements/collection.html'],
+    ['第三方信息共享清单', 'https://svc.test/agreements/sharing.html'],
+  ])('"%s" opens the list the service publishes at its address', async (title, address) => {
+    installFakeService((path) =>
+      path === 'vtn/login/getAgreement'
+        ? {
+            code: 1,
+            data: {
+              user_agreement_url: 'https://svc.test/agreements/user.html',
+              privacy_agreement_url: 'https://svc.test/agreements/privacy.html',
+              collection_list_url: 'https://svc.test/agreements/collection.html',
+              sharing_list_url: 'https://svc.test/agreements/sharing.html',
+            },
+          }
+        : null,
+    );
+    await ConfigDioPz.getPzkwebviewStr();
+    await openOver('PZAboutWidget');
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await wait();
+    expect(currentRouteName()).toBe('PzWebViewWidget');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('pz-webview').props.source).toEqual({ uri: address });
+  });
 });
 
 describe('settings', () => {
@@ -145,18 +177,20 @@ describe('settings', () => {
   });
 
   it.each([
-    ['退出登录', '退出成功~'],
-    ['注销账号', '注销成功~'],
-  ])('"%s" on code 200 clears exactly token, user and order record and opens the login page on top', async (button, shown) => {
+    ['退出登录', '退出成功~', {}, STORED.pzKeyPersonalInfo],
+    // A deactivation says so, and this account's personal information leaves the phone with it.
+    ['注销账号', '注销成功~', { deactivate: 1 }, JSON.stringify({ 'id:9': { pzKeyQQ: '555' } })],
+  ])('"%s" on code 200 clears token, user and order record and opens the login page on top', async (button, shown, extra, personal) => {
     const service = installFakeService(() => ({ code: 200, data: null, msg: '退出成功' }));
     await openOver('PZshezhiWidget');
     fireEvent.press(screen.getByRole('button', { name: button }));
     await wait();
     expect(service.callsTo('login/zhuXiao')).toHaveLength(1);
-    // Only the common fields go out: log-out and deactivation look the same to the service.
-    expect(Object.keys(service.calls[0].body).sort()).toEqual(['app_bundle_label', 'channel', 'pkg', 'token']);
+    const { app_bundle_label, channel, pkg, token, ...own } = service.calls[0].body;
+    expect([app_bundle_label, channel, pkg, token]).toEqual(['lobrek_huawei', 'huawei', expect.any(String), 'token-abc']);
+    expect(own).toEqual(extra);
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(storedValues()).toEqual({ ...STORED, pzKeytoken: '', pzKeyNewUser: '', pzKeyOrderOk: '' });
+    expect(storedValues()).toEqual({ ...STORED, pzKeytoken: '', pzKeyNewUser: '', pzKeyOrderOk: '', pzKeyPersonalInfo: personal });
     expect(stackRouteNames()).toEqual(['PZAboutWidget', 'PZshezhiWidget', 'PZLoginWidget']);
     expect(PzSetConfig.pzIsLoginBool()).toBe(false);
   });

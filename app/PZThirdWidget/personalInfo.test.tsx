@@ -6,9 +6,15 @@ import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { datePickerDialog } from '../testing/fakeDatePickerDialog';
 import { currentRouteName, renderApp } from '../testing/renderApp';
 import { birthdayText } from './personalFields';
+import { claimLegacyPersonalInfo, personalValue, setPersonalValue } from '../account/personalInfo';
 
 const KEYS = ['pzKeycupation', 'pzKeyQQ', 'pzKeyEmail', 'pzKeyBirthday'];
 const store = () => new PZPreferencesConfig();
+
+const ACCOUNT_A = { id: 10001, phone: '13800138000' };
+const ACCOUNT_B = { id: 10002, phone: '13900139000' };
+/** What the login page leaves for a signed-in user. */
+const signedIn = (user: object) => store().setString('pzKeyNewUser', JSON.stringify({ ...user, token: 't' }));
 
 async function wait(ms: number) {
   await act(async () => {
@@ -31,11 +37,13 @@ describe('personal information', () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 15, 10, 30) });
     await PZPreferencesConfig.init();
     KEYS.forEach((key) => store().setString(key, ''));
+    store().setString('pzKeyPersonalInfo', '');
+    signedIn(ACCOUNT_A);
   });
   afterEach(() => jest.useRealTimers());
 
   it('a fresh install shows all four rows without a mark; stored values show only as ******', async () => {
-    store().setString('pzKeyQQ', '123456');
+    setPersonalValue('pzKeyQQ', '123456');
     await openList();
     for (const label of ['职业', 'QQ', '邮箱', '生日']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getAllByText('******')).toHaveLength(1);
@@ -48,7 +56,7 @@ describe('personal information', () => {
     expect(screen.getByText('编辑职业')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('职业'), ' 律师 ');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    expect(store().getString('pzKeycupation')).toBe(' 律师 ');
+    expect(personalValue('pzKeycupation')).toBe(' 律师 ');
 
     await wait(999);
     expect(currentRouteName()).toBe('EdiUserInfomation');
@@ -67,7 +75,7 @@ describe('personal information', () => {
   });
 
   it('an empty input is refused, so a stored value cannot be removed', async () => {
-    store().setString('pzKeyEmail', 'a@b.cn');
+    setPersonalValue('pzKeyEmail', 'a@b.cn');
     await openList();
     await openRow('邮箱');
     fireEvent.changeText(screen.getByLabelText('邮箱'), '');
@@ -75,7 +83,7 @@ describe('personal information', () => {
     expect(screen.getByText('内容不能为空~')).toBeTruthy();
     await wait(1500);
     expect(currentRouteName()).toBe('EdiUserInfomation');
-    expect(store().getString('pzKeyEmail')).toBe('a@b.cn');
+    expect(personalValue('pzKeyEmail')).toBe('a@b.cn');
   });
 
   it('closing with the back arrow stores nothing, and the list still reloads a second later', async () => {
@@ -83,11 +91,11 @@ describe('personal information', () => {
     await openRow('QQ');
     fireEvent.changeText(screen.getByLabelText('QQ'), '10001');
     // Meanwhile another value lands in the store: the reload must pick it up.
-    store().setString('pzKeyBirthday', '1990-03-05');
+    setPersonalValue('pzKeyBirthday', '1990-03-05');
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await wait(0);
     expect(currentRouteName()).toBe('PZEdinfoWidget');
-    expect(store().getString('pzKeyQQ')).toBe('');
+    expect(personalValue('pzKeyQQ')).toBe('');
     await wait(999);
     expect(screen.queryByText('******')).toBeNull();
     await wait(1);
@@ -102,7 +110,7 @@ describe('personal information', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await wait(3000);
     expect(currentRouteName()).toBe('PZEdinfoWidget');
-    expect(store().getString('pzKeycupation')).toBe('教师');
+    expect(personalValue('pzKeycupation')).toBe('教师');
     expect(screen.queryByText('修改成功,待审核通过即可显示')).toBeNull();
   });
 
@@ -123,11 +131,11 @@ describe('personal information', () => {
       expect(screen.getByText('1990-03-05')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: '提交' }));
-      expect(store().getString('pzKeyBirthday')).toBe('1990-03-05');
+      expect(personalValue('pzKeyBirthday')).toBe('1990-03-05');
     });
 
     it('a cancelled dialog changes nothing and can be opened again; submitting without a date is refused', async () => {
-      store().setString('pzKeyBirthday', '');
+      setPersonalValue('pzKeyBirthday', '');
       await openList();
       await openRow('生日');
       fireEvent.press(screen.getByRole('button', { name: '选择生日' }));
@@ -148,6 +156,53 @@ describe('personal information', () => {
       [new Date(2050, 0, 1, 23, 59), '2050-01-01'],
     ])('formats %s as %s (local day, whatever the time)', (date, text) => {
       expect(birthdayText(date)).toBe(text);
+    });
+  });
+  describe('per account', () => {
+    it("the next account on the phone never sees the previous one's values, and each finds its own again", async () => {
+      await openList();
+      await openRow('QQ');
+      fireEvent.changeText(screen.getByLabelText('QQ'), '778899');
+      fireEvent.press(screen.getByRole('button', { name: '提交' }));
+      await wait(1000);
+      await wait(1500);
+      expect(screen.getAllByText('******')).toHaveLength(1);
+      screen.unmount();
+
+      // A logs out (the login page's record goes), B signs in.
+      store().setString('pzKeyNewUser', '');
+      expect(personalValue('pzKeyQQ')).toBe('');
+      signedIn(ACCOUNT_B);
+      await openList();
+      expect(screen.queryByText('******')).toBeNull();
+      await openRow('QQ');
+      expect(screen.getByLabelText('QQ').props.value).toBe('');
+      screen.unmount();
+
+      signedIn(ACCOUNT_A);
+      await openList();
+      await openRow('QQ');
+      expect(screen.getByLabelText('QQ').props.value).toBe('778899');
+      // Nothing readable in the clear under the old, shared keys.
+      expect(KEYS.map((key) => store().getString(key))).toEqual(['', '', '', '']);
+    });
+
+    it('values stored before they were per account go to the next account that signs in, once', () => {
+      store().setString('pzKeyQQ', '123456');
+      store().setString('pzKeyBirthday', '1980-01-02');
+      store().setString('pzKeyNewUser', '');
+      claimLegacyPersonalInfo();
+      // Nobody signed in: they wait for someone.
+      expect(store().getString('pzKeyQQ')).toBe('123456');
+
+      signedIn(ACCOUNT_B);
+      claimLegacyPersonalInfo();
+      expect([personalValue('pzKeyQQ'), personalValue('pzKeyBirthday'), personalValue('pzKeyEmail')]).toEqual(['123456', '1980-01-02', '']);
+      expect(KEYS.map((key) => store().getString(key))).toEqual(['', '', '', '']);
+
+      signedIn(ACCOUNT_A);
+      claimLegacyPersonalInfo();
+      expect(personalValue('pzKeyQQ')).toBe('');
     });
   });
 });
