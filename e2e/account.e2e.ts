@@ -131,13 +131,10 @@ test('log out, land on the login page, and sign in again', async ({ page, servic
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('alert')).toHaveText('退出成功~');
   await expect(page.getByLabel('手机号')).toBeVisible();
-  expect(await page.evaluate(() => ['pzKeytoken', 'pzKeyNewUser', 'pzKeyOrderOk', 'pzKeycupation', 'pzKeyLogin'].map((k) => localStorage.getItem(k)))).toEqual([
-    '',
-    '',
-    '',
-    '教师',
-    'pzKeyLogin',
-  ]);
+  // The occupation stored before values were kept per account went to the account signed in at start.
+  const stored = await page.evaluate(() => ['pzKeytoken', 'pzKeyNewUser', 'pzKeyOrderOk', 'pzKeycupation', 'pzKeyLogin', 'pzKeyPersonalInfo'].map((k) => localStorage.getItem(k)));
+  expect(stored.slice(0, 5)).toEqual(['', '', '', '', 'pzKeyLogin']);
+  expect(Object.values(JSON.parse(stored[5] ?? '{}'))).toEqual([{ pzKeycupation: '教师' }]);
   // The browser's back does not lead back to the settings page.
   await page.goBack();
   await expect(page.getByLabel('手机号')).toBeVisible();
@@ -153,7 +150,8 @@ test('log out, land on the login page, and sign in again', async ({ page, servic
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await expect(page.getByText('139****9000')).toBeVisible();
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
-  // Personal information stays on the device across accounts.
+  // Personal information stays on the device, but with its own account: this one has none.
   await page.getByRole('button', { name: '个人资料' }).click();
-  await expect(page.getByRole('button', { name: /^职业/ })).toContainText('******');
+  await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+  await expect(page.getByText('******')).toHaveCount(0);
 });
