@@ -132,13 +132,12 @@ export function RootOverlays() {
  */
 export function startApp(): ComponentType {
   guardHistoryStart(topRefusesBack);
-  const storeReady = PZPreferencesConfig.init().then(
+  const storeReady = PZPreferencesConfig.init()
     // Values kept from before they were per account go to the account signed in now, if any.
-    claimLegacyPersonalInfo,
-    (error: unknown) => {
+    .then(claimLegacyPersonalInfo)
+    .catch((error: unknown) => {
       pzLog('preference store could not be opened', String(error));
-    },
-  );
+    });
   return function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
