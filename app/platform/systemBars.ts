@@ -8,8 +8,9 @@ import { whenUncovered } from '../startCoverStore';
 export type BarIcons = 'light' | 'dark';
 
 /**
- * Both bars are transparent: the app draws edge to edge and the navigation
- * bar's contrast scrim is switched off in app.config.ts. Only the icon colours
+ * Both bars are transparent: the app draws edge to edge. With 3-button
+ * navigation the system keeps its contrast scrim under the buttons
+ * (app.config.ts), so they stay visible over any page. Only the icon colours
  * are set here. Both libraries name a style after its content:
  * expo-status-bar's 'light' and expo-navigation-bar's 'light' both mean light
  * icons on a dark backdrop.
