@@ -32,11 +32,6 @@ export function setTransparentBarsWithLightIcons(): void {
   setBarIcons('light', 'light');
 }
 
-/** Pages with a light top and bottom edge: dark icons on both bars. */
-export function setTransparentBarsWithDarkIcons(): void {
-  setBarIcons('dark', 'dark');
-}
-
 /** Main tab shell: dark status bar icons over its white pages, light navigation bar icons. */
 export function setTabShellBars(): void {
   setBarIcons('dark', 'light');
