@@ -23,7 +23,6 @@ import { PzSetConfig } from './PzSetConfig';
 import { claimLegacyPersonalInfo } from './account/personalInfo';
 import { gatherDeviceIds, type DeviceIds } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
-import { setTransparentBarsWithDarkIcons } from './platform/systemBars';
 import { KeyboardAvoidingArea } from './ui/KeyboardAvoidingArea';
 import { dismissLoading, showLoading } from './ui/LoadingOverlay';
 import { showToast } from './ui/Toast';
@@ -114,7 +113,7 @@ export function PZLoginWidget() {
 
   useEffect(() => {
     alive.current = true;
-    setTransparentBarsWithDarkIcons();
+    // No bar style of its own: the page keeps the one of the page it was opened from.
     void ConfigDioPz.requestChushihuaPz();
     return () => {
       alive.current = false;
