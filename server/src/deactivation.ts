@@ -24,6 +24,11 @@ export interface UserDataTable {
    * that must outlive the account (see `deactivateUser`).
    */
   keepAs?: string;
+  /**
+   * For rows that name something outside the database (a file on disk): called with the deleted
+   * rows once the deletion has committed, to remove what nothing else refers to any more.
+   */
+  afterDelete?: (ctx: ServiceContext, rows: Record<string, unknown>[]) => void;
 }
 
 /**
@@ -106,6 +111,32 @@ function existingTables(db: DB): Set<string> {
  */
 export function deactivateUser(ctx: ServiceContext, userId: number): UserKeys | null {
   const { db } = ctx;
+  const outside: { table: UserDataTable; rows: Record<string, unknown>[] }[] = [];
+  // Deleted rows otherwise leave their bytes in free space of the file and in the log.
+  const secureDelete = db.pragma('secure_delete', { simple: true }) as number;
+  db.pragma('secure_delete = ON');
+  let keys: UserKeys | null;
+  try {
+    keys = erase(ctx, userId, outside);
+  } finally {
+    db.pragma(`secure_delete = ${secureDelete ? 'ON' : 'OFF'}`);
+  }
+  if (!keys) return null;
+  // The log still holds the pages as they were before; copied back and emptied, they are gone.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  // Only after the commit: a rolled-back deletion must leave every file in place.
+  for (const { table, rows } of outside) {
+    try {
+      table.afterDelete!(ctx, rows);
+    } catch (err) {
+      ctx.log(`[注销] ${table.table} 的文件未能全部删除：${(err as Error).message}`);
+    }
+  }
+  return keys;
+}
+
+function erase(ctx: ServiceContext, userId: number, outside: { table: UserDataTable; rows: Record<string, unknown>[] }[]): UserKeys | null {
+  const { db } = ctx;
   return db.transaction((): UserKeys | null => {
     const user = db.prepare('SELECT id, phone, created_at FROM users WHERE id = ?').get(userId) as
       | { id: number; phone: string; created_at: number }
@@ -113,8 +144,13 @@ export function deactivateUser(ctx: ServiceContext, userId: number): UserKeys | 
     if (!user) return null;
     const keys: UserKeys = { userId: user.id, chatId: String(user.id), phone: user.phone, phoneHash: phoneHash(db, user.phone) };
     const present = existingTables(db);
-    for (const { table, where, keepAs } of USER_DATA_TABLES) {
+    for (const entry of USER_DATA_TABLES) {
+      const { table, where, keepAs, afterDelete } = entry;
       if (!present.has(table)) continue;
+      if (afterDelete) {
+        const select = `SELECT * FROM ${table} WHERE ${where}`;
+        outside.push({ table: entry, rows: db.prepare(select).all(paramsFor(select, keys)) as Record<string, unknown>[] });
+      }
       const sql = keepAs ? `UPDATE ${table} SET ${keepAs} WHERE ${where}` : `DELETE FROM ${table} WHERE ${where}`;
       db.prepare(sql).run(paramsFor(sql, keys));
     }

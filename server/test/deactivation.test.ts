@@ -135,6 +135,16 @@ describe('account deactivation', () => {
       db.close();
     }
 
+    // Nor any file the service keeps: the database's own files (deleted rows leave their bytes in
+    // free pages and the log unless overwritten) and any file stored beside it.
+    const files = (fs.readdirSync(dir, { recursive: true }) as string[]).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile());
+    assert.ok(files.some((f) => f.endsWith('pz.sqlite')));
+    assert.deepEqual(
+      files.filter((f) => fs.readFileSync(f).includes(MARK) || fs.readFileSync(f).includes(PHONE_A)).map((f) => path.relative(dir, f)),
+      [],
+      "no file still holds the deactivated user's data",
+    );
+
     // the other user is untouched
     const state = await consoleApi(h, cookie, 'state');
     assert.deepEqual(
