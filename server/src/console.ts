@@ -3,6 +3,7 @@ import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { chatImage, historyPage, markRead, storeChatImage, storeMessage, unreadCount } from './chatStore';
 import { clientAddress } from './clientAddress';
+import { PRESENCE_SCRIPT, PRESENCE_SECTION, workspaceRoutes } from './consoleWorkspace';
 import type { ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
 import { describeIssue } from './envelope';
@@ -246,8 +247,12 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     markRead(ctx, o.tencent_id, userChatId);
     ctx.chat.deliver(message);
     ctx.chat.pushUnread([userChatId]);
+    // an answer changes the measured reply time
+    ctx.chat.refreshPresence();
     return c.json({ ok: true, message });
   });
+
+  workspaceRoutes(r, ctx, orderById);
 
   r.all('/console/api/*', (c) => c.json({ error: '未找到' }, 404));
 
@@ -324,7 +329,10 @@ section{padding:10px 12px}
 <form id="card-form" class="row"><label for="card-title">名片标题</label> <input id="card-title" type="text" value="法务老师微信">
 <label for="card-desc">名片说明</label> <input id="card-desc" type="text" value="点击添加"> <button type="submit">发送法务名片</button></form>
 <form id="pic-form" class="row"><label for="pic">图片</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/gif,image/webp"> <button type="submit">发送图片</button></form>
+<p class="row"><button type="button" id="answered">标记为已解答</button> <span class="hint">向用户发送评价卡片</span></p>
 <p id="chat-status" role="status" class="hint"></p></section>
+
+${PRESENCE_SECTION}
 
 <section aria-labelledby="h-settings"><h2 id="h-settings">启动设置</h2>
 <form id="settings-form">
@@ -435,7 +443,15 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });
   }
   function refresh(first){ return api('state').then(function(s){ renderState(s); if (first) fillSettings(s.settings); }).catch(function(){}); }
-  function describe(m){ if (m.type === 'image') return '[图片]'; return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
+  function stars(n){ return '★★★★★'.slice(0, n) + '☆☆☆☆☆'.slice(0, 5 - n); }
+  function describe(m){
+    if (m.type === 'image') return '[图片]';
+    if (m.type !== 'custom') return m.text;
+    var c = m.custom || {};
+    if (c.businessID === 'consult_rating') return '[已解答，邀请评价]';
+    if (c.businessID === 'consult_rating_reply') return '[评价] ' + stars(c.stars) + ' ' + c.stars + '星' + (c.comment ? ' · ' + c.comment : '');
+    return '[法务名片] ' + (c.title || '') + ' · ' + (c.desc || '');
+  }
   function loadChat(){
     if (!current) return Promise.resolve();
     return api('chat/' + current).then(function(r){
@@ -479,6 +495,11 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       .then(function(){ $('chat-status').textContent = '名片已发送'; return loadChat(); })
       .catch(function(e){ $('chat-status').textContent = e.message; });
   };
+  $('answered').onclick = function(){
+    if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
+    api('chat/' + current + '/answered', {}).then(function(){ $('chat-status').textContent = '已标记为已解答，评价卡片已发送'; return loadChat(); })
+      .catch(function(e){ $('chat-status').textContent = e.message; });
+  };
   $('settings-form').onsubmit = function(ev){
     ev.preventDefault();
     var body = { is_xcx: $('is_xcx').checked ? 1 : 0, is_chat: $('is_chat').checked ? 1 : 0, is_open_ab: $('is_open_ab').checked ? 1 : 0,
@@ -487,6 +508,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     api('settings', body).then(function(){ $('settings-status').textContent = '设置已保存'; })
       .catch(function(e){ $('settings-status').textContent = e.message; });
   };
+${PRESENCE_SCRIPT}
   refresh(true);
   setInterval(refresh, 3000);
   setInterval(loadChat, 1500);
