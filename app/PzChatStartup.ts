@@ -1,6 +1,6 @@
 // Chat service start-up and sign-in.
 import { ConfigDioPz } from './ConfigDioPz';
-import { startConsultantNotices } from './consultantNotices';
+import { startConsultantNotices, stopConsultantNotices } from './consultantNotices';
 import { HexColorSetPz } from './HexColorSetPz';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { initXiaochengxunsdk } from './PzHandoff';
@@ -176,6 +176,7 @@ export async function ensureChatSignIn(): Promise<boolean> {
 
 /** Ends the chat sign-in of the user leaving: nothing of theirs stays, and no badge. */
 export async function chatSignOut(): Promise<void> {
+  stopConsultantNotices();
   epoch += 1;
   attempt = null;
   initialised = false;

@@ -19,7 +19,7 @@ import { platformStorage } from './platform/storage';
 export const NOTICE_ASKED_KEY = 'pzKeyNotifyAsked';
 const NOTICE_TEXT_MAX = 100;
 
-let started = false;
+let stopNotices: (() => void) | null = null;
 /** The conversation the user sees now, if any. */
 let onScreenPeer: string | null = null;
 
@@ -74,13 +74,23 @@ function openConversation(peer: string): void {
  * user is elsewhere raises a notice, and a tapped notice opens its chat, also the one that started the app.
  */
 export function startConsultantNotices(): void {
-  if (started) return;
-  started = true;
+  if (stopNotices) return;
   void prepareNotifications();
-  getChatService().onMessage((message) => {
+  const stopMessages = getChatService().onMessage((message) => {
     if (wantsNotice(message)) void showNotice({ peer: message.peer, title: senderName(), body: noticeBody(message) });
   });
-  onNoticeOpened(({ peer }) => openConversation(peer));
+  const stopOpened = onNoticeOpened(({ peer }) => openConversation(peer));
+  stopNotices = () => {
+    stopMessages();
+    stopOpened();
+  };
+}
+
+/** At sign-out: the next user's main screen starts them again. */
+export function stopConsultantNotices(): void {
+  stopNotices?.();
+  stopNotices = null;
+  onScreenPeer = null;
 }
 
 /**
@@ -95,8 +105,9 @@ export async function askForNoticesOnce(): Promise<void> {
     asked = null;
   }
   if (asked) return;
+  // Android 13+ reads "denied" until the app is granted, so whether it may still ask decides.
   const { status, canAskAgain } = await notificationPermission();
-  if (status !== 'undetermined' || !canAskAgain) {
+  if (status === 'granted' || !canAskAgain) {
     void platformStorage.write(NOTICE_ASKED_KEY, status).catch(() => {});
     return;
   }

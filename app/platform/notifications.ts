@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
 import { pzLog } from './logger';
@@ -26,11 +26,31 @@ export const CONSULTANT_CHANNEL_ID = 'consultant-messages';
 const CONSULTANT_CHANNEL_NAME = '顾问消息';
 
 let prepared: Promise<void> | null = null;
+let loaded: typeof NotificationsModule | null | undefined;
+
+/**
+ * The library, loaded at first use rather than with the app's first screen. Null where it cannot
+ * load (a host without the native module refuses it outright), and then no notice is shown.
+ */
+function library(): typeof NotificationsModule | null {
+  if (loaded === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('expo-notifications') as typeof NotificationsModule;
+    } catch (err) {
+      pzLog('notifications unavailable', String(err));
+      loaded = null;
+    }
+  }
+  return loaded;
+}
 
 /** Sets up once: how a notice shows while the app is open, and the Android channel. */
 export function prepareNotifications(): Promise<void> {
   if (!prepared) {
     prepared = (async () => {
+      const Notifications = library();
+      if (!Notifications) return;
       try {
         Notifications.setNotificationHandler({
           // The app decides what to raise; whatever it raises is shown, also in the foreground.
@@ -54,6 +74,8 @@ export function prepareNotifications(): Promise<void> {
 
 /** Where the permission stands; "undetermined" only where the system would still ask (Android 13+). */
 export async function notificationPermission(): Promise<{ status: NotificationPermission; canAskAgain: boolean }> {
+  const Notifications = library();
+  if (!Notifications) return { status: 'denied', canAskAgain: false };
   try {
     const p = await Notifications.getPermissionsAsync();
     return { status: p.status as NotificationPermission, canAskAgain: p.canAskAgain };
@@ -64,8 +86,10 @@ export async function notificationPermission(): Promise<{ status: NotificationPe
 
 /** Shows the system's question (Android 13+); true when notices may be shown. */
 export async function requestNotificationPermission(): Promise<boolean> {
+  const Notifications = library();
+  if (!Notifications) return false;
   try {
-    // The channel must exist first: Android 13 asks only once an app has a channel.
+    // The channel exists before the first notice that needs it.
     await prepareNotifications();
     return (await Notifications.requestPermissionsAsync()).granted;
   } catch {
@@ -75,6 +99,8 @@ export async function requestNotificationPermission(): Promise<boolean> {
 
 /** One notice per conversation: a newer message replaces the older notice of the same chat. */
 export async function showNotice(notice: ConsultantNotice): Promise<void> {
+  const Notifications = library();
+  if (!Notifications) return;
   await prepareNotifications();
   try {
     await Notifications.scheduleNotificationAsync({
@@ -90,13 +116,13 @@ export async function showNotice(notice: ConsultantNotice): Promise<void> {
 /** Removes the notice of a conversation the user has now opened. */
 export async function dismissNotice(peer: string): Promise<void> {
   try {
-    await Notifications.dismissNotificationAsync(`chat-${peer}`);
+    await library()?.dismissNotificationAsync(`chat-${peer}`);
   } catch {
     // Nothing to dismiss.
   }
 }
 
-function targetOf(response: Notifications.NotificationResponse | null | undefined): NoticeTarget | null {
+function targetOf(response: NotificationsModule.NotificationResponse | null | undefined): NoticeTarget | null {
   const data = response?.notification.request.content.data as { peer?: unknown } | undefined;
   return typeof data?.peer === 'string' && data.peer !== '' ? { peer: data.peer } : null;
 }
@@ -106,8 +132,10 @@ function targetOf(response: Notifications.NotificationResponse | null | undefine
  * so it never opens again) and every later one.
  */
 export function onNoticeOpened(open: (target: NoticeTarget) => void): () => void {
+  const Notifications = library();
+  if (!Notifications) return () => {};
   const handled = new Set<string>();
-  const take = (response: Notifications.NotificationResponse | null | undefined) => {
+  const take = (response: NotificationsModule.NotificationResponse | null | undefined) => {
     const target = targetOf(response);
     if (!target || !response) return;
     // The same tap can come both as the launch response and as an event.
