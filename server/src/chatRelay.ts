@@ -24,6 +24,7 @@ import {
   storeMessage,
   unreadSummary,
 } from './chatStore';
+import { tellConsoles } from './consoleEvents';
 import type { ServiceContext } from './context';
 import { ensurePresenceTables, presenceOf } from './presence';
 import { ensureRatingTables, rate } from './rating';
@@ -264,7 +265,10 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
               clientMsgId: f.clientMsgId,
             });
             send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message, duplicate });
-            if (!duplicate) deliver(message, ws);
+            if (!duplicate) {
+              deliver(message, ws);
+              tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
+            }
             return;
           }
           case 'rate': {
@@ -277,7 +281,10 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             const outcome = rate(ctx, { user: me, consultant: f.peer, requestId: f.requestId, stars: f.stars, comment: f.comment, clientMsgId: f.clientMsgId });
             if (!outcome.ok) return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: outcome.reason, msg: outcome.msg });
             send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message: outcome.message, duplicate: outcome.duplicate });
-            if (!outcome.duplicate) deliver(outcome.message, ws);
+            if (!outcome.duplicate) {
+              deliver(outcome.message, ws);
+              tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
+            }
             return;
           }
           case 'history': {
