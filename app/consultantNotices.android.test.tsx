@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { startConsultantNotices, stopConsultantNotices } from './consultantNotices';
 import { setChatServiceForTesting, type ChatMessageItem } from './platform/chat';
 import { createFakeChatService } from './platform/chat/fakeChatService';
+import { installFakeAppState } from './testing/fakeAppState';
 import type { FakeExpoNotifications } from './testing/fakeExpoNotifications';
 import { installFakeService } from './testing/fakeService';
 import { renderApp, stackRouteNames } from './testing/renderApp';
@@ -30,12 +30,6 @@ const device = notifications.__control;
 const CONSULTANT = 'lawyer_2001';
 const ORDER = { id: 77, service_tencent_id: CONSULTANT, service_name: '李律师助理', mobile: '13900000003', debt_range: '债权方', money_range: '5万以下', date: '刚刚' };
 
-// React Native's jest mock makes currentState a function; on a phone it is the state's name.
-const appStateMock = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
-function setAppState(state: 'active' | 'background') {
-  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
-}
-
 async function advance(ms = 100) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -48,6 +42,8 @@ function reply(id: string, text: string): ChatMessageItem {
 
 describe('consultant notices on Android', () => {
   let chat: ReturnType<typeof createFakeChatService>;
+  let appState: ReturnType<typeof installFakeAppState>;
+  const setAppState = (state: 'active' | 'background') => appState.moveTo(state);
 
   beforeEach(async () => {
     mockKept.clear();
@@ -61,10 +57,10 @@ describe('consultant notices on Android', () => {
     Object.assign(device, { sdk: 34, permission: 'notAsked', refusals: 0, systemQuestions: 0, lastResponse: null });
     // Channels stay on the phone from run to run, as Android keeps them.
     device.shown.clear();
-    setAppState('active');
+    appState = installFakeAppState();
   });
   afterEach(async () => {
-    Object.defineProperty(AppState, 'currentState', appStateMock);
+    appState.restore();
     stopConsultantNotices();
     await advance(3000);
     setChatServiceForTesting(null);
