@@ -49,9 +49,10 @@ export function withinHours(minute: number, start: number, end: number): boolean
  * The middle wait, in whole minutes rounded up, from a user's message to the consultant's next
  * answer in every conversation of this consultant; null before any message was answered.
  * Each wait starts at the first unanswered user message, so a user writing three times in a
- * row waits once.
+ * row waits once. Only waits that began inside the working hours count: a message left at night
+ * and answered in the morning says nothing about how fast an answer comes while someone is there.
  */
-export function typicalReplyMinutes(ctx: ServiceContext, tencentId: string): number | null {
+export function typicalReplyMinutes(ctx: ServiceContext, tencentId: string, hours = { start: 0, end: 0 }): number | null {
   const rows = ctx.db
     .prepare(
       `SELECT conv_key, from_id, created_at FROM chat_messages
@@ -67,7 +68,9 @@ export function typicalReplyMinutes(ctx: ServiceContext, tencentId: string): num
       waitingSince = null;
     }
     if (r.from_id === tencentId) {
-      if (waitingSince !== null) waits.push({ at: r.created_at, ms: Math.max(0, r.created_at - waitingSince) });
+      if (waitingSince !== null && withinHours(beijingMinute(waitingSince), hours.start, hours.end)) {
+        waits.push({ at: r.created_at, ms: Math.max(0, r.created_at - waitingSince) });
+      }
       waitingSince = null;
     } else if (waitingSince === null) {
       waitingSince = r.created_at;
@@ -118,7 +121,7 @@ export function presenceOf(ctx: ServiceContext, tencentId: string): ConsultantPr
     peer: tencentId,
     status,
     inHours,
-    replyMinutes: typicalReplyMinutes(ctx, tencentId),
+    replyMinutes: typicalReplyMinutes(ctx, tencentId, { start, end }),
     hours,
     // outside the hours the next start is later today while the clock is still before it
     opensDay: minute < start ? 'today' : 'tomorrow',

@@ -66,13 +66,25 @@ describe('consultant presence and reply time', () => {
     await consultantSays(16);
     await userSays(30);
     await consultantSays(33.5);
+    // left at midnight (Beijing), answered at 09:05: 545 minutes, outside the day's hours
+    await userSays(14 * 60);
+    await consultantSays(23 * 60 + 5);
 
+    const told = async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      let p = await c.next('presence');
+      while (c.pending('presence') > 0) p = await c.next('presence');
+      return p;
+    };
+    await setPresence('online', '09:00', '21:00');
+    const day = await told();
+    assert.equal(day.replyMinutes, 4, 'the night wait does not count');
+    assert.equal(day.inHours, true);
     await setPresence('online', '00:00', '00:00');
-    let p = await c.next('presence');
-    while (c.pending('presence') > 0) p = await c.next('presence');
-    assert.equal(p.replyMinutes, 4);
-    assert.equal(p.status, 'online');
-    assert.equal(p.inHours, true, 'equal start and end mean all day');
+    const allDay = await told();
+    assert.equal(allDay.replyMinutes, 5, 'all day, the middle of 2, 4, 6 and 545 minutes');
+    assert.equal(allDay.status, 'online');
+    assert.equal(allDay.inHours, true, 'equal start and end mean all day');
     c.close();
   });
 
