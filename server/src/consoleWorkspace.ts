@@ -367,7 +367,7 @@ ul.plain{list-style:none;padding:0;margin:4px 0}ul.plain li{padding:3px 0}
 #phrases button{background:#fff;color:#364FB6;border:1px solid #C9D1F0;text-align:left;width:100%;min-height:30px}
 #waiting li{display:flex;gap:10px;align-items:center;flex-wrap:wrap}.wait{color:#E0463A;font-weight:600}
 .taken{color:#888;font-size:13px;margin-left:6px}
-@media (max-width:720px){#customer{float:none;width:auto;margin:0 0 12px}}
+@media (max-width:720px){section:has(> #customer){display:flex;flex-direction:column}#customer{order:1;float:none;width:auto;margin:12px 0 0}}
 `;
 
 /** Runs inside the console page's script, beside its `api`, `current`, `openChat`, `loadChat` and `refresh`. */
