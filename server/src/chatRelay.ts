@@ -113,19 +113,21 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
   };
   /** What each connection was last told of each consultant, so only changes go out. */
   const toldPresence = new Map<WebSocket, Map<string, string>>();
-  const sendPresence = (ws: WebSocket, userId: string, onlyChanged: boolean) => {
+  const sendPresence = (ws: WebSocket, userId: string, onlyChanged: boolean, known = new Map<string, string>()) => {
     let told = toldPresence.get(ws);
     if (!told) toldPresence.set(ws, (told = new Map()));
     for (const peer of allowedPeers(ctx, userId).keys()) {
-      const frame: ServerFrame = { type: 'presence', ...presenceOf(ctx, peer) };
-      const text = JSON.stringify(frame);
+      let text = known.get(peer);
+      if (text === undefined) known.set(peer, (text = JSON.stringify({ type: 'presence', ...presenceOf(ctx, peer) } satisfies ServerFrame)));
       if (onlyChanged && told.get(peer) === text) continue;
       told.set(peer, text);
-      send(ws, frame);
+      if (ws.readyState === WebSocket.OPEN) ws.send(text);
     }
   };
   const refreshPresence = () => {
-    for (const [userId, set] of sockets) for (const ws of set) sendPresence(ws, userId, true);
+    // one reading per consultant for the whole pass: many users share a consultant
+    const known = new Map<string, string>();
+    for (const [userId, set] of sockets) for (const ws of set) sendPresence(ws, userId, true, known);
   };
   const presenceTimer = setInterval(() => {
     try {
