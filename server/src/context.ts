@@ -10,6 +10,8 @@ export interface ChatPush {
   endSession(sessionNo: number): void;
   /** Closes every chat connection of this chat user (a deactivated account). */
   endUser(chatUserId: string): void;
+  /** Tells connected users of every change in what their consultants' presence says. */
+  refreshPresence(): void;
 }
 
 export interface OutboxEntry {

@@ -51,7 +51,11 @@ export const USER_DATA_TABLES: readonly UserDataTable[] = [
   },
   { table: 'chat_messages', where: 'from_id = :chatId OR to_id = :chatId' },
   { table: 'chat_reads', where: 'owner = :chatId OR peer = :chatId' },
+  { table: 'consultation_ratings', where: 'user_id = :chatId' },
+  // the consultants' private note about the user
+  { table: 'customer_notes', where: 'user_id = :chatId' },
   { table: 'chat_entries', where: 'user_id = :userId' },
+  { table: 'order_claims', where: 'order_id IN (SELECT id FROM orders WHERE user_id = :userId)' },
   { table: 'feedback', where: 'user_id = :userId' },
   { table: 'orders', where: 'user_id = :userId' },
   { table: 'activations', where: 'user_id = :userId' },
@@ -65,7 +69,17 @@ export const USER_DATA_TABLES: readonly UserDataTable[] = [
  * Tables that hold no user's data: content, settings, SQLite's own bookkeeping, and the record
  * kept after a deactivation (see `deactivateUser`), which names no one but by a keyed hash.
  */
-export const TABLES_WITHOUT_USER_DATA: readonly string[] = ['settings', 'cases', 'banners', 'consultants', 'sqlite_sequence', 'deactivations'];
+export const TABLES_WITHOUT_USER_DATA: readonly string[] = [
+  'settings',
+  'cases',
+  'banners',
+  'consultants',
+  'consultant_presence',
+  'console_passwords',
+  'console_phrases',
+  'sqlite_sequence',
+  'deactivations',
+];
 
 /** How long the deactivation record is kept: the six months network logs must be kept for. */
 export const DEACTIVATION_RECORD_MS = 183 * 86_400_000;

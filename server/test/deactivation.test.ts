@@ -69,6 +69,12 @@ describe('account deactivation', () => {
     ]) {
       assert.equal((await consoleApi(h, cookie, `chat/${p.orderId}`, body)).status, 200);
     }
+    // The consultant asks for a rating and keeps a note; the user rates.
+    const card = await consoleApi(h, cookie, `chat/${p.orderId}/answered`, {});
+    assert.equal(card.status, 200, JSON.stringify(card.json));
+    c.send({ type: 'rate', clientMsgId: `${who}-r1`, peer: p.peer, requestId: card.json.message.id, stars: 2, comment: `${who} rating` });
+    await c.next('sendAck');
+    assert.equal((await consoleApi(h, cookie, `chat/${p.orderId}/note`, { note: `${who} note` })).status, 200);
     c.send({ type: 'markRead', peer: p.peer });
     await c.next('unread');
     c.send({ type: 'delete', peer: p.peer, ids: [mine.message.id] });
@@ -154,7 +160,7 @@ describe('account deactivation', () => {
     assert.ok(state.json.feedback.some((f: { content: string }) => f.content === 'other feedback'));
     assert.ok(!state.json.feedback.some((f: { content: string }) => f.content.includes(MARK)));
     const bChat = await consoleApi(h, cookie, `chat/${b.orderId}`);
-    assert.equal(bChat.json.messages.length, 4);
+    assert.equal(bChat.json.messages.length, 6, 'question, answer, card, picture, rating request and rating');
     assert.equal((await call('vtn/im_chat/getSig', {}, b.token, 'other')).code, 1, "the other user's login goes on");
     const bPicture = bChat.json.messages.find((m: { type: string }) => m.type === 'image').image.url as string;
     assert.equal((await fetch(`${h.svc.url}${bPicture}`)).status, 200);
