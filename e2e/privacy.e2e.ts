@@ -88,6 +88,7 @@ test.describe('deactivation and personal information per account', () => {
     await console.getByLabel('消息内容').fill('您好，请讲讲借款的经过');
     await chat.getByRole('button', { name: '发送', exact: true }).click();
     await expect(chat.getByRole('log', { name: '聊天记录' }).getByText('顾问：您好，请讲讲借款的经过')).toBeVisible();
+    await expect(console.getByRole('complementary', { name: '客户信息' })).toContainText('138****2222');
 
     // A again: their own number is back, and they deactivate.
     offset += 61_000;
@@ -105,6 +106,7 @@ test.describe('deactivation and personal information per account', () => {
     // The console: the order is gone from the list, and the open conversation shows as deleted.
     await expect(chat.getByText(`订单 ${orderId} 已删除（用户已注销账号），聊天记录已清除`)).toBeVisible();
     await expect(chat.getByRole('log', { name: '聊天记录' }).getByRole('listitem')).toHaveCount(0);
+    await expect(console.getByRole('complementary', { name: '客户信息' })).not.toContainText('138****2222');
     await console.mouse.move(0, 0);
     await expect(orders.getByRole('button', { name: `与订单 ${orderId} 的用户聊天` })).toHaveCount(0);
     await expect(orders.getByText('暂无订单')).toBeVisible();
