@@ -134,7 +134,7 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     }
     case 'sendError': {
       const clientMsgId = textOrNull(value.clientMsgId);
-      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame'] as const;
+      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'rate_limited'] as const;
       const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
       return clientMsgId ? { type: 'sendError', clientMsgId, reason, msg } : null;
     }

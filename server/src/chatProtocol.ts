@@ -139,7 +139,7 @@ export interface SendAckFrame {
 export interface SendErrorFrame {
   type: 'sendError';
   clientMsgId: string;
-  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame';
+  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame' | 'rate_limited';
   msg: string;
 }
 export interface HistoryPageFrame {
