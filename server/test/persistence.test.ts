@@ -50,3 +50,29 @@ test('accounts, orders, chat, settings and feedback survive a restart; tokens ar
     await third.close();
   }
 });
+
+test('a console sign-in outlives a restart, is stored only hashed, and still ends by sign-out or after 12 hours', async () => {
+  const db = path.join(dir, 'console.sqlite');
+  const first = await start({ db });
+  const kept = await consoleCookie(first);
+  const signedOut = await consoleCookie(first);
+  await first.close();
+  const sid = kept.split('=')[1]!;
+  const stored = Buffer.concat(fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f))));
+  assert.equal(stored.includes(Buffer.from(sid)), false, 'the cookie is not in the database files');
+
+  const second = await start({ db });
+  try {
+    assert.equal((await consoleApi(second, kept, 'state')).status, 200);
+    const page = await fetch(`${second.svc.url}/console`, { headers: { Cookie: kept } });
+    assert.match(await page.text(), /退出控制台/, 'the console page itself, not its sign-in');
+    const out = await fetch(`${second.svc.url}/console/logout`, { method: 'POST', headers: { Cookie: signedOut }, redirect: 'manual' });
+    assert.equal(out.status, 303);
+    assert.equal((await consoleApi(second, signedOut, 'state')).status, 401);
+    assert.equal((await consoleApi(second, kept, 'state')).status, 200, 'one sign-out ends only its own sign-in');
+    second.clock.t += 12 * 3600_000;
+    assert.equal((await consoleApi(second, kept, 'state')).status, 401);
+  } finally {
+    await second.close();
+  }
+});
