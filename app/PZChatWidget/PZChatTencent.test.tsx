@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
+import { resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
 import { clearToastsForTesting, ToastHost } from '../ui/Toast';
 import { PZChatTencent } from './PZChatTencent';
@@ -84,6 +85,29 @@ describe('chat page', () => {
     expect(chat.fake.sent.map((s) => s.text)).toEqual(sent);
     expect(chat.fake.sent.every((s) => s.peer === PEER)).toBe(true);
     if (typed) expect(screen.getByLabelText('发送中')).toBeTruthy();
+  });
+
+  it('keeps the input bar on the keyboard when the keyboard changes input panel while open', async () => {
+    resetAndroidKeyboard();
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    // The page's own view ends where the keyboard begins: the room it keeps below its content.
+    const roomBelow = () => {
+      for (let node = screen.getByRole('header', { name: '青桐法务助理' }).parent; node; node = node.parent) {
+        const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+        if (padding !== undefined) return padding;
+      }
+      return undefined;
+    };
+    fireEvent(field(), 'focus');
+    act(() => showAndroidKeyboard(290));
+    expect(roomBelow()).toBe(290);
+    act(() => showAndroidKeyboard(410));
+    await flush(300);
+    expect(roomBelow()).toBe(410);
+    act(() => showAndroidKeyboard(250));
+    await flush(300);
+    expect(roomBelow()).toBe(250);
   });
 
   it('keeps a failed message in the list and resends it under the same id on a tap', async () => {

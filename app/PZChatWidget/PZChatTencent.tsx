@@ -20,6 +20,7 @@ import { pzLog } from '../platform/logger';
 import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
 import { pzImage } from '../ui/pzImages';
 import { showToast } from '../ui/Toast';
+import { useBackCloses } from '../ui/useBackCloses';
 import { InputBar } from './InputBar';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
 import { MessageRow } from './MessageRow';
@@ -191,6 +192,16 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     [menu, chat],
   );
 
+  const endSelecting = useCallback(() => {
+    setSelecting(false);
+    setSelected(new Set());
+  }, []);
+
+  // The back key shuts what lies over the chat before it leaves the page; not while another page is in front.
+  useBackCloses(onScreen && selecting, endSelecting);
+  useBackCloses(onScreen && menu !== null, hidePanels);
+  useBackCloses(onScreen && viewing !== null, () => setViewing(null));
+
   const toggleSelect = useCallback((message: ChatMessageItem) => {
     setSelected((cur) => {
       const next = new Set(cur);
@@ -290,14 +301,10 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           <SelectPanel
             count={selected.size}
             theme={theme}
-            onCancel={() => {
-              setSelecting(false);
-              setSelected(new Set());
-            }}
+            onCancel={endSelecting}
             onDelete={() => {
               void chat.remove([...selected]).then((done) => done || showToast('删除失败，请稍后再试'));
-              setSelecting(false);
-              setSelected(new Set());
+              endSelecting();
             }}
           />
         ) : (

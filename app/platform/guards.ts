@@ -30,13 +30,15 @@ function isWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-/** A service reply: {code, data, msg}. "msg" that is not a text counts as missing. */
+/** A service reply: {code, data, msg}. A numeric "msg" is kept in its text form; any other non-text counts as missing. */
 export type ServiceReply = { code?: unknown; data?: unknown; msg?: string; [member: string]: unknown };
 
 export function guardServiceReply(value: unknown): ServiceReply | null {
   if (!isPlainObject(value)) return null;
-  const reply: ServiceReply = { ...value };
-  if (typeof reply.msg !== 'string') delete reply.msg;
+  const { msg, ...rest } = value;
+  const reply: ServiceReply = { ...rest };
+  const text = textOrNull(msg);
+  if (text !== null) reply.msg = text;
   return reply;
 }
 
