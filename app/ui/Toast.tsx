@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createHostStore } from './hostStore';
@@ -74,13 +74,8 @@ export function clearToastsForTesting(): void {
 }
 
 export function ToastHost() {
-  const [toast, setToast] = useState<ToastState>(store.get());
-  useEffect(() => {
-    const unsubscribe = store.subscribe(setToast);
-    // a toast raised between the first render and this subscription is not missed
-    setToast(store.get());
-    return unsubscribe;
-  }, []);
+  // read through the store's subscription, so a toast raised before the host listened is not missed
+  const toast = useSyncExternalStore(store.subscribe, store.get, store.get);
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
