@@ -58,9 +58,11 @@ const RELOADABLE: ReadonlySet<PzRouteName> = new Set<PzRouteName>([
 const RELOAD_BASE: PzRouteName = 'PZBottomMenuWidget';
 
 type KeptPage = { name: PzRouteName; params: Record<string, unknown> };
+type Kept = { tab: number; pages: KeptPage[] };
 
-/** The last load's pages, taken before this load's first stack change overwrites them; null once used or dropped. */
-let toRestore: KeptPage[] | null | undefined;
+/** The last load's tab and pages, taken before this load's first stack change overwrites them; null once used or dropped. */
+let toRestore: Kept | null | undefined;
+let mainTab = 0;
 
 function withoutMarks(params: object | undefined): Record<string, unknown> {
   const { pzId: _id, pzFade: _fade, pzQuiet: _quiet, ...rest } = (params ?? {}) as PzRouteMarks & Record<string, unknown>;
@@ -68,24 +70,35 @@ function withoutMarks(params: object | undefined): Record<string, unknown> {
 }
 
 function keepForReload(state: AnyState): void {
-  if (toRestore === undefined) toRestore = pagesOf(keptStack());
+  if (toRestore === undefined) toRestore = keptOf(keptStack());
   const routes = state?.routes ?? [];
-  const pages: KeptPage[] = [];
-  if (routes[0]?.name === RELOAD_BASE) {
-    for (const route of routes.slice(1)) {
-      if (!RELOADABLE.has(route.name as PzRouteName)) break;
-      pages.push({ name: route.name as PzRouteName, params: withoutMarks(route.params) });
-    }
+  if (routes[0]?.name !== RELOAD_BASE) {
+    keepStack(null);
+    return;
   }
-  keepStack(pages);
+  const pages: KeptPage[] = [];
+  for (const route of routes.slice(1)) {
+    if (!RELOADABLE.has(route.name as PzRouteName)) break;
+    pages.push({ name: route.name as PzRouteName, params: withoutMarks(route.params) });
+  }
+  keepStack({ tab: mainTab, pages });
 }
 
-function pagesOf(kept: unknown): KeptPage[] | null {
-  if (!Array.isArray(kept)) return null;
-  const pages = kept.filter(
-    (p): p is KeptPage => !!p && typeof p === 'object' && RELOADABLE.has((p as KeptPage).name) && typeof (p as KeptPage).params === 'object',
-  );
-  return pages.length > 0 ? pages : null;
+function noteMainTab(index: number): void {
+  mainTab = index;
+  if (Platform.OS === 'web' && navigationRef.isReady()) keepForReload(navigationRef.getRootState());
+}
+
+function keptOf(kept: unknown): Kept | null {
+  if (!kept || typeof kept !== 'object') return null;
+  const { tab, pages } = kept as Partial<Kept>;
+  if (!Array.isArray(pages)) return null;
+  return {
+    tab: typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab <= 2 ? tab : 0,
+    pages: pages.filter(
+      (p): p is KeptPage => !!p && typeof p === 'object' && RELOADABLE.has((p as KeptPage).name) && typeof (p as KeptPage).params === 'object',
+    ),
+  };
 }
 
 /** Resolves after the container has drawn the next stack change and written its history entry. */
@@ -165,15 +178,17 @@ export async function pushRoute<N extends PzRouteName, R = unknown>(
 export async function resetToRoute<N extends PzRouteName>(name: N, params?: PzRouteParams[N]): Promise<void> {
   await whenReady();
   startHistoryGeneration();
-  if (toRestore === undefined) toRestore = pagesOf(keptStack());
+  if (toRestore === undefined) toRestore = keptOf(keptStack());
   const restore = name === RELOAD_BASE ? toRestore : null;
-  // only the start-up's first replace-all may bring the pages back
+  // only the start-up's first replace-all may bring the tab and pages back
   toRestore = null;
+  mainTab = restore?.tab ?? 0;
+  const tab = restore && restore.tab > 0 ? { pzTab: restore.tab } : {};
   navigationRef.reset({
     index: 0,
-    routes: [{ name, params: { ...(params ?? {}), ...underCover(), pzFade: true } as never }],
+    routes: [{ name, params: { ...(params ?? {}), ...tab, ...underCover(), pzFade: true } as never }],
   });
-  if (restore) void restorePages(restore);
+  if (restore && restore.pages.length > 0) void restorePages(restore.pages);
 }
 
 /** Closes the entry identified by its params' pzId, handing `result` to the opener. */
@@ -239,4 +254,4 @@ export const pzLinking: LinkingOptions<PzRouteParams> = {
   },
 };
 
-provideNavigation({ pushRoute, resetToRoute, closeRoute, topRefusesBack, whenReady });
+provideNavigation({ pushRoute, resetToRoute, closeRoute, topRefusesBack, whenReady, noteMainTab });

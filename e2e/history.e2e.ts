@@ -120,6 +120,27 @@ test('a reload on a pushed page stays on it, and back then closes each page in t
   await expect(page.getByText(FIRST_CASE)).toBeVisible();
 });
 
+test('a reload keeps the tab that was open, under the pages opened from it', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await page.getByRole('button', { name: '个人资料', exact: true }).click();
+  await page.getByRole('button', { name: /职业/ }).click();
+  await expect(page.getByRole('heading', { name: '编辑职业' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '编辑职业' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '个人资料', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '个人资料', exact: true })).toBeHidden();
+  await expect(page.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '我的方案', exact: true })).toBeVisible();
+
+  // On the tab itself: a reload stays there.
+  await page.reload();
+  await expect(page.getByRole('button', { name: '我的方案', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('a reload with a dialog open brings back the pages under it, not the dialog', async ({ page, service }) => {
   await openSignedIn(page, service.url);
   await page.getByText(FIRST_CASE).click();
