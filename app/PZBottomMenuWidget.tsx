@@ -8,6 +8,8 @@ import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzFirstWidget } from './PzFirstWidget';
 import { PzSecondWidget } from './PzSecondWidget';
 import { PzSetConfig } from './PzSetConfig';
+import { noteMainTab } from './navigationPort';
+import type { PzRouteParams } from './routeTypes';
 import { setTabShellBars } from './platform/systemBars';
 import { Badge } from './ui/Badge';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
@@ -52,9 +54,10 @@ function numberView(count: number) {
 }
 
 /** The main area: the three tab pages, all kept alive, and the tab bar. */
-export function PZBottomMenuWidget() {
+export function PZBottomMenuWidget({ route }: { route?: { params?: PzRouteParams['PZBottomMenuWidget'] } } = {}) {
   const insets = useSafeAreaInsets();
-  const [current, setCurrent] = useState(0);
+  // a browser reload opens the tab it found open
+  const [current, setCurrent] = useState(() => route?.params?.pzTab ?? 0);
   const [unread, setUnread] = useState(-1);
   // Made once; switching tabs only changes which one is shown.
   const pages = useMemo<ReactElement[]>(() => [<PzFirstWidget key="home" />, <PzSecondWidget key="messages" />, <PZThirdWidget key="mine" />], []);
@@ -86,7 +89,10 @@ export function PZBottomMenuWidget() {
             <Pressable
               key={tab.label}
               style={styles.item}
-              onPress={() => setCurrent(index)}
+              onPress={() => {
+                setCurrent(index);
+                noteMainTab(index);
+              }}
               accessibilityRole="tab"
               aria-selected={chosen}
             >

@@ -116,6 +116,9 @@ test('an answered consultation is rated once, in the chat, and the console shows
 
   // Opened again, the card stays answered.
   await page.reload();
+  await expect(page.getByText('感谢您的评价')).toBeVisible();
+  // the reload keeps the chat open; left and opened again from the list, the card stays answered too
+  await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: /消息/ }).click();
   await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();
   await expect(page.getByText('感谢您的评价')).toBeVisible();

@@ -159,7 +159,7 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     }
     case 'sendError': {
       const clientMsgId = textOrNull(value.clientMsgId);
-      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'already_rated', 'no_such_card'] as const;
+      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'already_rated', 'no_such_card', 'rate_limited'] as const;
       const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
       return clientMsgId ? { type: 'sendError', clientMsgId, reason, msg } : null;
     }

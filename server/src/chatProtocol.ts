@@ -179,7 +179,7 @@ export interface SendAckFrame {
 export interface SendErrorFrame {
   type: 'sendError';
   clientMsgId: string;
-  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame' | 'already_rated' | 'no_such_card';
+  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame' | 'already_rated' | 'no_such_card' | 'rate_limited';
   msg: string;
 }
 export interface HistoryPageFrame {

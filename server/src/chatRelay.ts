@@ -25,6 +25,7 @@ import {
   unreadSummary,
 } from './chatStore';
 import { tellConsoles } from './consoleEvents';
+import { setBounded } from './bounded';
 import type { ServiceContext } from './context';
 import { ensurePresenceTables, presenceOf } from './presence';
 import { ensureRatingTables, rate } from './rating';
@@ -32,6 +33,11 @@ import { verifyChatSig } from './security';
 import { charCount, decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
 const AUTH_TIMEOUT_MS = 15_000;
+/**
+ * Replies waiting to be written to one connection. A client that asks and never reads would
+ * otherwise have every answer kept in memory for it; past this it is cut off.
+ */
+export const MAX_WAITING_BYTES = 1024 * 1024;
 const id = z.string().min(1).max(64);
 
 const frameSchema = z.discriminatedUnion('type', [
@@ -104,8 +110,28 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
   /** The login session each signed-in connection came with. */
   const sessionOf = new Map<WebSocket, number>();
 
+  /** Per chat user: sends still allowed now, refilled over time up to the burst. */
+  const sendAllowance = new Map<string, { left: number; at: number }>();
+  const maySend = (userId: string): boolean => {
+    const { chatSendBurst: burst, chatSendsPerMinute: perMinute } = ctx.limits;
+    const now = ctx.now();
+    const a = sendAllowance.get(userId) ?? { left: burst, at: now };
+    const left = Math.min(burst, a.left + ((now - a.at) * perMinute) / 60_000);
+    const allowed = left >= 1;
+    sendAllowance.delete(userId);
+    setBounded(sendAllowance, 10_000, userId, { left: allowed ? left - 1 : left, at: now });
+    return allowed;
+  };
+
   const send = (ws: WebSocket, frame: ServerFrame) => {
-    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.bufferedAmount > MAX_WAITING_BYTES) {
+      // A close frame would queue behind what already waits: drop the connection and its queue.
+      ctx.log('[chat] 客户端长时间未读取，连接已断开');
+      ws.terminate();
+      return;
+    }
+    ws.send(JSON.stringify(frame));
   };
   const toUser = (userId: string, frame: ServerFrame, except?: WebSocket) => {
     for (const ws of sockets.get(userId) ?? []) if (ws !== except) send(ws, frame);
@@ -182,6 +208,8 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
     authTimer.unref();
 
     ws.on('message', (raw, isBinary) => {
+      // frames that arrived with the rest of a cut-off client's read are not answered
+      if (ws.readyState !== WebSocket.OPEN) return;
       try {
         if (isBinary) return send(ws, { type: 'error', msg: '只支持文本帧' });
         let json: unknown;
@@ -260,6 +288,9 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             }
             if (charCount(f.text) > TEXT_MAX_LENGTH) {
               return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `消息不能超过${TEXT_MAX_LENGTH}字` });
+            }
+            if (!maySend(me)) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'rate_limited', msg: '发送过于频繁，请稍后再试' });
             }
             const { message, duplicate } = storeMessage(ctx, {
               from: me,

@@ -98,22 +98,19 @@ interface OrderView {
 /** The consultant console: password sign-in, orders, chat as the order's consultant, settings, outbox, feedback. */
 export function consoleRoutes(ctx: ServiceContext): Hono {
   const r = new Hono();
-  const sessions = new Map<string, number>();
   const password = ctx.consolePassword;
   ensureAccountTables(ctx.db);
   const accounts = () => consultants(ctx).map((k) => ({ id: k.id, name: k.name }));
   const attempts = new FailureBackoff(ctx.limits.consoleFreeFailures, ctx.now);
 
+  // Sign-ins live in the database (only the cookie's hash), so an open console survives a restart.
   const signedIn = (c: Context) => {
     const sid = getCookie(c, COOKIE);
     if (!sid) return false;
-    const key = sha256(sid);
-    const exp = sessions.get(key);
-    if (!exp || exp < Date.now()) {
-      sessions.delete(key);
-      return false;
-    }
-    return true;
+    const row = ctx.db.prepare('SELECT expires_at FROM console_sessions WHERE token_hash = ?').get(sha256(sid)) as
+      | { expires_at: number }
+      | undefined;
+    return row !== undefined && row.expires_at > ctx.now();
   };
   const html = (body: string, status = 200, scriptNonce?: string) =>
     new Response(body, { status, headers: { ...htmlHeaders(scriptNonce), 'Cache-Control': 'no-store' } });
@@ -151,7 +148,13 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     }
     attempts.succeeded(address);
     const sid = randomToken();
-    sessions.set(sha256(sid), Date.now() + SESSION_TTL_MS);
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now);
+      ctx.db
+        .prepare('INSERT INTO console_sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(sha256(sid), String(account), now, now + SESSION_TTL_MS);
+    })();
     setCookie(c, COOKIE, sid, { httpOnly: true, sameSite: 'Strict', path: '/console', maxAge: SESSION_TTL_MS / 1000 });
     setCookie(c, ACCOUNT_COOKIE, accountCookieValue(ctx, sid, account), {
       httpOnly: true,
@@ -164,7 +167,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
 
   r.post('/console/logout', (c) => {
     const sid = getCookie(c, COOKIE);
-    if (sid) sessions.delete(sha256(sid));
+    if (sid) ctx.db.prepare('DELETE FROM console_sessions WHERE token_hash = ?').run(sha256(sid));
     deleteCookie(c, COOKIE, { path: '/console' });
     deleteCookie(c, ACCOUNT_COOKIE, { path: '/console' });
     return c.redirect('/console', 303);
@@ -210,7 +213,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
       unread: unreadCount(ctx, o.tencent_id, String(o.user_id)),
       taken: claimOf(ctx, o.id)?.name ?? '',
       mine: claimOf(ctx, o.id)?.id === me?.id,
-      // milliseconds: the page shows times in the browser's own zone, as the app does
+      // milliseconds: the page writes them in Beijing time
       at: o.created_at,
     }));
     const feedback = (
@@ -364,6 +367,7 @@ ${WORKSPACE_STYLE}
 <h1>顾问控制台</h1>
 <p id="me" class="hint"></p>
 <form method="post" action="/console/logout"><button type="submit">退出控制台</button></form></header>
+<p class="hint">页面中的时间均为北京时间（UTC+8）</p>
 
 ${WAITING_SECTION}
 
@@ -411,10 +415,10 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
   var orderRows = new Map(), heldOrders = [], pointerOnOrders = false;
   function $(id){ return document.getElementById(id); }
   function pad(n){ return (n < 10 ? '0' : '') + n; }
-  // the browser's own time zone, the same clock the app shows
-  function localTime(ms){
-    var d = new Date(ms);
-    return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds());
+  // China Standard Time (UTC+8 all year), the one zone the service's pages use, wherever the console is opened
+  function beijingTime(ms){
+    var d = new Date(ms + 8 * 3600000);
+    return d.getUTCFullYear() + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate()) + ' ' + pad(d.getUTCHours()) + ':' + pad(d.getUTCMinutes()) + ':' + pad(d.getUTCSeconds());
   }
   function cell(tr, text, label){
     var td = document.createElement('td'); td.setAttribute('role', 'cell');
@@ -436,7 +440,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       });
     });
   }
-  function orderValues(o){ return [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, localTime(o.at)]; }
+  function orderValues(o){ return [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, beijingTime(o.at)]; }
   function newOrderRow(o){
     var tr = row(orderValues(o), ORDER_COLUMNS);
     var td = document.createElement('td'); td.setAttribute('role', 'cell'); td.className = 'action';
@@ -511,9 +515,9 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     renderOrders(s.orders);
     var key = JSON.stringify([s.feedback, s.outbox]);
     if (key === lastState) return; lastState = key;
-    fillRows('feedback', s.feedback, FEEDBACK_COLUMNS, function(f){ return [f.phone, f.content, f.attach, localTime(f.at)]; });
+    fillRows('feedback', s.feedback, FEEDBACK_COLUMNS, function(f){ return [f.phone, f.content, f.attach, beijingTime(f.at)]; });
     $('no-feedback').hidden = s.feedback.length > 0;
-    if (s.outbox) fillRows('outbox', s.outbox, OUTBOX_COLUMNS, function(e){ return [e.phone, e.code, localTime(e.sentAt)]; });
+    if (s.outbox) fillRows('outbox', s.outbox, OUTBOX_COLUMNS, function(e){ return [e.phone, e.code, beijingTime(e.sentAt)]; });
   }
   // Signing in with the mouse leaves the pointer resting over the table, which may have had its
   // enter event before this script listened: start from where the pointer is.

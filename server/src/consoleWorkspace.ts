@@ -422,11 +422,11 @@ export const WORKSPACE_SCRIPT = `
       if (id !== current) return;
       $('customer-empty').hidden = true; $('customer-facts').hidden = false;
       $('c-phone').textContent = r.order.phone; $('c-role').textContent = r.order.play_role;
-      $('c-money').textContent = r.order.money_range; $('c-at').textContent = localTime(r.order.at);
+      $('c-money').textContent = r.order.money_range; $('c-at').textContent = beijingTime(r.order.at);
       $('c-taken').textContent = takenText(r) || '未接待';
       var ul = $('c-earlier'); ul.textContent = '';
       if (r.earlier.length === 0) { var none = document.createElement('li'); none.className = 'hint'; none.textContent = '无'; ul.appendChild(none); }
-      r.earlier.forEach(function(e){ var li = document.createElement('li'); li.textContent = '订单 ' + e.id + ' · ' + e.play_role + ' · ' + e.money_range + ' · ' + localTime(e.at); ul.appendChild(li); });
+      r.earlier.forEach(function(e){ var li = document.createElement('li'); li.textContent = '订单 ' + e.id + ' · ' + e.play_role + ' · ' + e.money_range + ' · ' + beijingTime(e.at); ul.appendChild(li); });
       if (document.activeElement !== $('c-note')) $('c-note').value = r.note;
     }).catch(function(){});
   }

@@ -76,6 +76,7 @@ export const TABLES_WITHOUT_USER_DATA: readonly string[] = [
   'consultants',
   'consultant_presence',
   'console_passwords',
+  'console_sessions',
   'console_phrases',
   'sqlite_sequence',
   'deactivations',

@@ -56,6 +56,8 @@ describe('consultant presence and reply time', () => {
     };
     const consultantSays = async (atMin: number) => {
       h.clock.t = t0 + atMin * MIN;
+      // a console sign-in lasts 12 hours of the service's clock, which this test moves by a day
+      cookie = await consoleCookie(h);
       assert.equal((await consoleApi(h, cookie, `chat/${orderId}`, { text: '回复' })).status, 200);
     };
     // waits of 2, 6 (from the first of two unanswered messages, not the second) and 4 minutes

@@ -127,7 +127,8 @@ beforeAll(async () => {
   serviceUrl = `http://127.0.0.1:${port}`;
   service = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PZ_DB: ':memory:', PZ_DEV: '1', PZ_CONSOLE_PASSWORD: CONSOLE_PASSWORD },
+    // the paging case sends 25 in a row, past the relay's burst of sends per user
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PZ_DB: ':memory:', PZ_DEV: '1', PZ_CONSOLE_PASSWORD: CONSOLE_PASSWORD, PZ_CHAT_SEND_BURST: '100' },
     stdio: 'ignore',
   });
   const end = Date.now() + 30_000;
