@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { chatImage, historyPage, markRead, storeChatImage, storeMessage, unreadCount } from './chatStore';
+import { storeAttachment } from './chatRelay';
 import { clientAddress } from './clientAddress';
 import type { ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
@@ -30,6 +31,14 @@ const sendSchema = z.union([
   z.object({ text: z.string().min(1, '消息内容不能为空').pipe(chars(2000, '消息不能超过2000字')) }),
   z.object({
     card: z.object({ title: z.string().min(1, '名片标题不能为空').pipe(chars(40)), desc: chars(80) }),
+  }),
+  z.object({
+    // A file the console uploaded for this order (POST /console/api/files).
+    attachment: z.object({
+      fileId: z.string().min(1).max(64),
+      width: z.number().int().min(1).max(100_000).optional(),
+      height: z.number().int().min(1).max(100_000).optional(),
+    }),
   }),
   z.object({
     image: z.object({
@@ -79,8 +88,8 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   const password = ctx.consolePassword;
   const attempts = new FailureBackoff(ctx.limits.consoleFreeFailures, ctx.now);
 
-  const signedIn = (c: Context) => {
-    const sid = getCookie(c, COOKIE);
+  const signedIn = (c: Context) => sessionLive(getCookie(c, COOKIE));
+  const sessionLive = (sid: string | undefined) => {
     if (!sid) return false;
     const key = sha256(sid);
     const exp = sessions.get(key);
@@ -92,6 +101,11 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   };
   const html = (body: string, status = 200, scriptNonce?: string) =>
     new Response(body, { status, headers: { ...htmlHeaders(scriptNonce), 'Cache-Control': 'no-store' } });
+
+  ctx.consoleSignedIn = (header) => {
+    const m = new RegExp(`(?:^|;\\s*)${COOKIE}=([^;]+)`).exec(header ?? '');
+    return !!password && sessionLive(m ? decodeURIComponent(m[1]!) : undefined);
+  };
 
   if (!password) {
     r.all('/console', () => html(page('控制台未开启', '<h1>控制台未开启</h1><p>请设置 PZ_CONSOLE_PASSWORD 后重启服务。</p>'), 404));
@@ -236,6 +250,9 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
         type: 'custom',
         custom: { businessID: 'legal_card', title: body.card.title, desc: body.card.desc, orderId: o.id },
       }).message;
+    } else if ('attachment' in body) {
+      message = storeAttachment(ctx, o.tencent_id, userChatId, undefined, body.attachment).message;
+      if (!message) return c.json({ error: '文件不存在或已失效，请重新选择' }, 400);
     } else {
       const picture = decodePicture(body.image.data);
       if ('error' in picture) return c.json({ error: picture.error }, 400);

@@ -12,6 +12,8 @@ export interface Limits {
   socketsPerUser: number;
   /** Open chat connections (signed in or not) per client address. */
   socketsPerAddress: number;
+  /** Bytes of chat files one sender may keep on the service. */
+  uploadQuotaBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -21,6 +23,7 @@ export const DEFAULT_LIMITS: Limits = {
   consoleFreeFailures: 5,
   socketsPerUser: 5,
   socketsPerAddress: 20,
+  uploadQuotaBytes: 200 * 1024 * 1024,
 };
 
 const ENV_NAMES: Record<keyof Limits, string> = {
@@ -30,6 +33,7 @@ const ENV_NAMES: Record<keyof Limits, string> = {
   consoleFreeFailures: 'PZ_CONSOLE_FREE_FAILURES',
   socketsPerUser: 'PZ_CHAT_SOCKETS_PER_USER',
   socketsPerAddress: 'PZ_CHAT_SOCKETS_PER_ADDRESS',
+  uploadQuotaBytes: 'PZ_CHAT_UPLOAD_QUOTA_BYTES',
 };
 
 /** Reads the limits from the environment; an unset value keeps its default, a value that is not a positive number stops the start. */
