@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { ChatOutbox } from '../platform/chat/outbox';
+import { createMemoryOutboxStore } from '../testing/memoryOutboxStore';
 import { clearToastsForTesting, ToastHost } from '../ui/Toast';
 import { PZChatTencent } from './PZChatTencent';
 
@@ -19,10 +21,18 @@ async function flush(ms = 50) {
   });
 }
 
+let outbox: ChatOutbox;
+
 function chatPage(peer: string, onCardTap: () => void, onBack: () => void = () => {}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PZChatTencent conversation={{ conversationID: peer, userID: peer, type: 1 }} tencentUserId={peer} onCardTap={onCardTap} onBack={onBack} />
+      <PZChatTencent
+        conversation={{ conversationID: peer, userID: peer, type: 1 }}
+        tencentUserId={peer}
+        onCardTap={onCardTap}
+        onBack={onBack}
+        outbox={outbox}
+      />
       <ToastHost />
     </SafeAreaProvider>
   );
@@ -47,6 +57,8 @@ describe('chat page', () => {
     jest.useFakeTimers();
     chat = createFakeChatService();
     setChatServiceForTesting(chat.service);
+    outbox = new ChatOutbox(chat.service, createMemoryOutboxStore().store, { delaysMs: [2000, 5000], maxTries: 3 });
+    void outbox.open('u1');
     logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -86,7 +98,7 @@ describe('chat page', () => {
     if (typed) expect(screen.getByLabelText('发送中')).toBeTruthy();
   });
 
-  it('keeps a failed message in the list and resends it under the same id on a tap', async () => {
+  it('tries a failed message again by itself, shows the failed marker only once given up, and resends it under the same id on a tap', async () => {
     chat.fake.sendOutcome = 'fail';
     render(chatPage(PEER, jest.fn()));
     await flush();
@@ -94,15 +106,27 @@ describe('chat page', () => {
     send();
     await flush();
     expect(screen.getByText('借条丢了怎么办')).toBeTruthy();
+    // still trying: no marker yet; the waits grow (2 s, then 5 s)
+    expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
+    expect(screen.getByLabelText('发送中')).toBeTruthy();
+    await flush(1999);
+    expect(chat.fake.sent).toHaveLength(1);
+    await flush(1);
+    expect(chat.fake.sent).toHaveLength(2);
+    await flush(5000);
+    expect(chat.fake.sent).toHaveLength(3);
+    // three tries here, then given up
     const retry = screen.getByRole('button', { name: '发送失败，点击重新发送' });
+    await flush(60_000);
+    expect(chat.fake.sent).toHaveLength(3);
 
     chat.fake.sendOutcome = 'ok';
     fireEvent.press(retry);
     await flush();
     expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
     expect(screen.getAllByText('借条丢了怎么办')).toHaveLength(1);
-    expect(chat.fake.sent).toHaveLength(2);
-    expect(chat.fake.sent[1].clientMsgId).toBe(chat.fake.sent[0].clientMsgId);
+    expect(chat.fake.sent).toHaveLength(4);
+    expect(new Set(chat.fake.sent.map((s) => s.clientMsgId)).size).toBe(1);
   });
 
   it('draws every custom message as the legal card: a tap runs the card action, a long press nothing', async () => {
@@ -188,7 +212,7 @@ describe('chat page', () => {
     expect(chat.fake.historyCalls.slice(1).map((c) => c.cursor)).toEqual(['after:h40', 'after:h60']);
   });
 
-  it('keeps a failed message retryable across a reconnect, and forgets the conversation at sign-out', async () => {
+  it('sends a message that failed while the line was down as soon as it is back, without a tap, and forgets the conversation at sign-out', async () => {
     chat.fake.seedHistory(PEER, 2);
     render(chatPage(PEER, jest.fn()));
     await flush();
@@ -197,13 +221,13 @@ describe('chat page', () => {
     send();
     await flush();
     await act(async () => chat.fake.setConnection('disconnected'));
+    chat.fake.sendOutcome = 'ok';
     await act(async () => chat.fake.setConnection('connected'));
     await flush();
-    chat.fake.sendOutcome = 'ok';
-    fireEvent.press(screen.getByRole('button', { name: '发送失败，点击重新发送' }));
-    await flush();
     expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
+    expect(screen.queryByLabelText('发送中')).toBeNull();
     expect(chat.fake.sent.map((m) => m.text)).toEqual(['断线时发的', '断线时发的']);
+    expect(chat.fake.sent[1].clientMsgId).toBe(chat.fake.sent[0].clientMsgId);
 
     fireEvent.changeText(field(), '没发完的草稿');
     await act(async () => chat.fake.setConnection('signedOut'));

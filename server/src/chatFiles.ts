@@ -6,7 +6,23 @@ import { CHAT_FILES_PATH, FILE_NAME_MAX_LENGTH, type ChatFilePayload, type ChatI
 import { allowedPeers, chatSessionAlive, convKey } from './chatStore';
 import type { ServiceContext } from './context';
 import type { DB } from './db';
-import { verifyChatSig } from './security';
+import { safeEqual, verifyChatSig } from './security';
+
+/** How long an address handed out for opening a document in another app stays good. */
+const TICKET_TTL_MS = 5 * 60_000;
+
+function ticketMac(ctx: ServiceContext, id: string, viewer: string, exp: number): string {
+  return crypto.createHmac('sha256', ctx.sigSecret).update(`file:${id}:${viewer}:${exp}`, 'utf8').digest('base64url');
+}
+
+/** A viewer named by a valid, unexpired ticket of this one file; null otherwise. */
+function ticketViewer(ctx: ServiceContext, id: string, url: URL): string | null {
+  const viewer = url.searchParams.get('v') ?? '';
+  const [expText, mac] = (url.searchParams.get('t') ?? '').split('.');
+  const exp = Number(expText);
+  if (!viewer || !mac || !Number.isSafeInteger(exp) || exp <= ctx.now()) return null;
+  return safeEqual(mac, ticketMac(ctx, id, viewer, exp)) ? viewer : null;
+}
 
 /** Pictures after the phone re-encodes them, and PDF documents. */
 export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
@@ -118,7 +134,12 @@ function answer(res: ServerResponse, status: number, body: unknown, close = fals
 }
 
 function usedBytes(ctx: ServiceContext, owner: string): number {
-  return (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM chat_files WHERE owner = ?').get(owner) as { n: number }).n;
+  // Bytes kept once count once, however often the sender sent them.
+  return (
+    ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM (SELECT MAX(size) AS size FROM chat_files WHERE owner = ? GROUP BY hash)').get(owner) as {
+      n: number;
+    }
+  ).n;
 }
 
 /**
@@ -307,17 +328,29 @@ export function chatFilesRoute(ctx: ServiceContext, deps: FileRouteDeps) {
 
     void (async () => {
       try {
-        const who = fromConsole ? (deps.consoleSignedIn(req) ? 'console' : null) : chatUserOf(ctx, req);
+        const tail = url.pathname.slice(base.length + 1);
+        // A ticket opens one file for a few minutes, for an app that cannot send our headers (a PDF viewer).
+        const ticketed = !fromConsole && req.method === 'GET' && ID.test(tail) ? ticketViewer(ctx, tail, url) : null;
+        const who = fromConsole ? (deps.consoleSignedIn(req) ? 'console' : null) : (ticketed ?? chatUserOf(ctx, req));
         if (!who) {
           return answer(res, 401, { error: fromConsole ? '请先登录控制台' : '聊天签名无效或已过期，请重新进入聊天' }, req.method === 'POST');
         }
         if (req.method === 'GET' || req.method === 'HEAD') {
-          const id = url.pathname.slice(base.length + 1);
+          const id = tail;
           if (!ID.test(id)) return answer(res, 404, { error: '文件不存在' });
           const f = fileById(ctx, id);
           if (!f) return answer(res, 404, { error: '文件不存在' });
           if (who !== 'console' && who !== f.owner && who !== f.peer) return answer(res, 403, { error: '无权查看该文件' });
           return serve(ctx, req, res, f);
+        }
+        if (req.method === 'POST' && !fromConsole && /^[0-9a-f-]{36}\/ticket$/.test(tail)) {
+          const id = tail.slice(0, 36);
+          const f = ID.test(id) ? fileById(ctx, id) : null;
+          if (!f) return answer(res, 404, { error: '文件不存在' });
+          if (who !== f.owner && who !== f.peer) return answer(res, 403, { error: '无权查看该文件' });
+          const exp = ctx.now() + TICKET_TTL_MS;
+          const q = new URLSearchParams({ v: who, t: `${exp}.${ticketMac(ctx, id, who, exp)}` });
+          return answer(res, 200, { url: `${CHAT_FILES_PATH}/${id}?${q}` });
         }
         if (req.method !== 'POST' || url.pathname !== base) return answer(res, 405, { error: '不支持的请求' });
         // A cross-site form cannot send this type, so the console's cookie alone cannot upload.

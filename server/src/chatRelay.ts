@@ -9,6 +9,9 @@ import {
   DELETE_MAX,
   HISTORY_PAGE_MAX,
   TEXT_MAX_LENGTH,
+  type ChatFilePayload,
+  type ChatImagePayload,
+  type ChatMessage,
   type ServerFrame,
 } from './chatProtocol';
 import {
@@ -25,7 +28,6 @@ import {
   unreadSummary,
 } from './chatStore';
 import { filePayload, fileForMessage } from './chatFiles';
-import type { ChatFilePayload, ChatImagePayload, ChatMessage } from './chatProtocol';
 import type { ServiceContext } from './context';
 import { verifyChatSig } from './security';
 import { charCount, decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';

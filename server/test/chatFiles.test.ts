@@ -111,6 +111,19 @@ describe('chat files', () => {
     assert.equal(stranger.status, 403);
     const anonymous = await fetch(`${h.svc.url}/chat-files/${pic.json.file!.id}`);
     assert.equal(anonymous.status, 401);
+
+    // a short-lived address for a viewer app: that one file, for five minutes
+    const ticket = await fetch(`${h.svc.url}/chat-files/${doc.json.file!.id}/ticket`, { method: 'POST', headers: auth(a) });
+    const { url } = (await ticket.json()) as { url: string };
+    assert.equal((await fetch(h.svc.url + url)).status, 200);
+    assert.equal((await fetch(h.svc.url + url.replace(doc.json.file!.id, pic.json.file!.id))).status, 401);
+    assert.equal((await fetch(`${h.svc.url}/chat-files/${doc.json.file!.id}/ticket`, { method: 'POST', headers: auth(b) })).status, 403);
+    h.clock.t += 5 * 60_000 + 1;
+    try {
+      assert.equal((await fetch(h.svc.url + url)).status, 401);
+    } finally {
+      h.clock.t -= 5 * 60_000 + 1;
+    }
     c.close();
   });
 
@@ -156,12 +169,15 @@ describe('chat files', () => {
     c.close();
 
     // quota: 12 MB per sender here; two 5 MB pictures fit, a third does not
-    const five = Buffer.alloc(5 * MB, 1);
-    JPEG.copy(five, 0, 0, 16);
+    const five = (fill: number) => {
+      const buf = Buffer.alloc(5 * MB, fill);
+      JPEG.copy(buf, 0, 0, 16);
+      return buf;
+    };
     const q = await side('13800138003');
-    assert.equal((await upload(q, five, 'q1.jpg')).status, 200);
-    assert.equal((await upload(q, five, 'q2.jpg')).status, 200);
-    const over = await upload(q, five, 'q3.jpg');
+    assert.equal((await upload(q, five(1), 'q1.jpg')).status, 200);
+    assert.equal((await upload(q, five(2), 'q2.jpg')).status, 200);
+    const over = await upload(q, five(3), 'q3.jpg');
     assert.equal(over.status, 413);
     assert.match(over.json.error ?? '', /空间/);
     // a signature of a login that has ended is dead
