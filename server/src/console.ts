@@ -320,6 +320,8 @@ section{padding:10px 12px}
 }
 #log{list-style:none;padding:0;max-height:320px;overflow:auto;background:#F7F8FA;border-radius:8px}
 #log li{padding:6px 10px}#log li.me{text-align:right;color:#364FB6}
+#log img{display:inline-block;max-width:160px;max-height:160px;border-radius:6px;vertical-align:top;background:#E5E6E9}
+#log a{color:inherit}
 .row{margin:6px 0}.hint{color:#888;font-size:13px}
 </style>`;
   const head = (cols: string[]) => `<thead><tr>${cols.map((c) => `<th scope="col">${c}</th>`).join('')}</tr></thead>`;
@@ -340,7 +342,7 @@ section{padding:10px 12px}
 <form id="send-form" class="row"><label for="msg">消息内容</label> <input id="msg" type="text" autocomplete="off"> <button type="submit">发送</button></form>
 <form id="card-form" class="row"><label for="card-title">名片标题</label> <input id="card-title" type="text" value="法务老师微信">
 <label for="card-desc">名片说明</label> <input id="card-desc" type="text" value="点击添加"> <button type="submit">发送法务名片</button></form>
-<form id="pic-form" class="row"><label for="pic">图片</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/gif,image/webp"> <button type="submit">发送图片</button></form>
+<form id="pic-form" class="row"><label for="pic">图片或PDF文件</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/webp,image/heic,application/pdf"> <button type="submit">发送图片或文件</button></form>
 <p id="chat-status" role="status" class="hint"></p></section>
 
 <section aria-labelledby="h-settings"><h2 id="h-settings">启动设置</h2>
@@ -452,7 +454,21 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });
   }
   function refresh(first){ return api('state').then(function(s){ renderState(s); if (first) fillSettings(s.settings); }).catch(function(){}); }
-  function describe(m){ if (m.type === 'image') return '[图片]'; return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
+  function describe(m){ if (m.type === 'image') return '[图片]'; if (m.type === 'file') return '[文件] '; return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
+  // The chat's files are the service's own; the console reads them behind its session.
+  function fileUrl(url){ var m = /^\\/chat-files\\/([0-9a-f-]{36})$/.exec(url || ''); return m ? '/console/api/files/' + m[1] : url; }
+  function sizeText(n){ return n >= 1048576 ? (n / 1048576).toFixed(1) + ' MB' : Math.max(1, Math.round(n / 1024)) + ' KB'; }
+  function attach(li, m, who){
+    if (m.type === 'image' && m.image) {
+      var a = document.createElement('a'); a.href = fileUrl(m.image.url); a.target = '_blank'; a.rel = 'noopener';
+      a.setAttribute('aria-label', who + '发送的图片，点击查看大图');
+      var img = document.createElement('img'); img.src = a.href; img.alt = who + '发送的图片'; img.loading = 'lazy';
+      a.appendChild(img); li.appendChild(a);
+    } else if (m.type === 'file' && m.file) {
+      var f = document.createElement('a'); f.href = fileUrl(m.file.url); f.download = m.file.name;
+      f.textContent = m.file.name + '（' + sizeText(m.file.size) + '）'; li.appendChild(f);
+    }
+  }
   function loadChat(){
     if (!current) return Promise.resolve();
     return api('chat/' + current).then(function(r){
@@ -462,7 +478,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       var log = $('log'); log.textContent = '';
       r.messages.forEach(function(m){
         var li = document.createElement('li'); var mine = m.from === r.order.consultantChatId;
-        li.className = mine ? 'me' : ''; li.textContent = (mine ? '顾问：' : '用户：') + describe(m); log.appendChild(li);
+        li.className = mine ? 'me' : ''; li.textContent = (mine ? '顾问：' : '用户：') + describe(m); attach(li, m, mine ? '顾问' : '用户'); log.appendChild(li);
       });
       log.scrollTop = log.scrollHeight;
     }).catch(function(e){ $('chat-status').textContent = e.message; });
@@ -474,21 +490,28 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     api('chat/' + current, { text: t }).then(function(){ $('msg').value = ''; $('chat-status').textContent = '已发送'; return loadChat(); })
       .catch(function(e){ $('chat-status').textContent = e.message; });
   };
+  // Pictures and PDF go as they are: uploaded as a stream, then sent as a message of this order.
+  function pictureSize(file){
+    return new Promise(function(resolve){
+      if (!/^image\\//.test(file.type)) return resolve({});
+      var url = URL.createObjectURL(file), img = new Image();
+      img.onload = function(){ URL.revokeObjectURL(url); resolve({ width: img.naturalWidth, height: img.naturalHeight }); };
+      img.onerror = function(){ URL.revokeObjectURL(url); resolve({}); };
+      img.src = url;
+    });
+  }
   $('pic-form').onsubmit = function(ev){
     ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
-    var file = $('pic').files[0]; if (!file) { $('chat-status').textContent = '请先选择图片'; return; }
-    var reader = new FileReader();
-    reader.onload = function(){
-      var img = new Image();
-      img.onload = function(){
-        api('chat/' + current, { image: { data: reader.result, width: img.naturalWidth, height: img.naturalHeight } })
-          .then(function(){ $('pic').value = ''; $('chat-status').textContent = '图片已发送'; return loadChat(); })
-          .catch(function(e){ $('chat-status').textContent = e.message; });
-      };
-      img.onerror = function(){ $('chat-status').textContent = '无法读取该图片'; };
-      img.src = reader.result;
-    };
-    reader.readAsDataURL(file);
+    var file = $('pic').files[0]; if (!file) { $('chat-status').textContent = '请先选择图片或文件'; return; }
+    var order = current;
+    $('chat-status').textContent = '正在上传…';
+    pictureSize(file).then(function(size){
+      return fetch('/console/api/files?order=' + order + '&name=' + encodeURIComponent(file.name), {
+        method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body: file
+      }).then(function(r){ return r.json().then(function(j){ if (!r.ok) throw new Error(j.error || '上传失败'); return j.file; }); })
+        .then(function(f){ return api('chat/' + order, { attachment: { fileId: f.id, width: size.width, height: size.height } }).then(function(){ return f; }); });
+    }).then(function(f){ $('pic').value = ''; $('chat-status').textContent = f.kind === 'image' ? '图片已发送' : '文件已发送'; return loadChat(); })
+      .catch(function(e){ $('chat-status').textContent = e.message; });
   };
   $('card-form').onsubmit = function(ev){
     ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
