@@ -66,6 +66,8 @@ export class ChatOutbox {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopConnection: ChatUnsubscribe | null = null;
   private epoch = 0;
+  /** Sign-ins asked for since the line was last up, for their backoff. */
+  private signIns = 0;
   private readonly now: () => number;
   private readonly maxTries: number;
   private readonly maxAgeMs: number;
@@ -94,6 +96,7 @@ export class ChatOutbox {
     this.stopConnection = this.service.onConnectionChange((state) => {
       // A line that comes back is the moment to try again, whatever the backoff said.
       if (state === 'connected') {
+        this.signIns = 0;
         for (const e of this.entries) e.nextAt = 0;
         this.pump();
       }
@@ -251,7 +254,8 @@ export class ChatOutbox {
       if (this.service.getConnectionState() === 'signedOut' && this.options.signIn) {
         const at = Math.max(head.nextAt, this.now());
         if (at <= this.now()) {
-          head.nextAt = this.now() + this.delayAfter(head.tries + 1);
+          this.signIns += 1;
+          head.nextAt = this.now() + this.delayAfter(this.signIns);
           void this.options.signIn().catch(() => {});
         }
         this.wakeAt(head.nextAt);
