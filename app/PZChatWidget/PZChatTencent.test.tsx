@@ -1,8 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AttachSource, PickOutcome } from '../platform/attachments';
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
 import { ChatOutbox } from '../platform/chat/outbox';
@@ -11,6 +12,9 @@ import { clearToastsForTesting, ToastHost } from '../ui/Toast';
 import { PZChatTencent } from './PZChatTencent';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// The pickers' own behaviour is tested with the platform module; here a pick gives what the test says.
+const mockPick = jest.fn<Promise<PickOutcome>, [AttachSource]>(async () => ({ files: [] }));
+jest.mock('../platform/attachments', () => ({ pickAttachments: (source: AttachSource) => mockPick(source) }));
 
 const PEER = 'lawyer_2001';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -316,5 +320,77 @@ describe('chat page', () => {
     expect(screen.getByText('新顾问的消息')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(chat.fake.historyCalls.map((c) => c.peer)).toEqual([PEER, 'lawyer_2002']);
+  });
+
+  it('sends pictures and a PDF from the sheet: shown at once with their progress, sent in the order picked; a refusal says why', async () => {
+    chat.fake.sendOutcome = 'hold';
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '发送图片或文件' }));
+    expect(screen.getByRole('button', { name: '拍照' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '选择文件' })).toBeTruthy();
+    mockPick.mockResolvedValueOnce({
+      files: [
+        { kind: 'image', uri: 'file:///cache/1.jpg', name: 'IMG_1.jpg', mime: 'image/jpeg', size: 400_000, width: 1536, height: 2048 },
+        { kind: 'image', uri: 'file:///cache/2.jpg', name: 'IMG_2.jpg', mime: 'image/jpeg', size: 300_000, width: 2048, height: 1024 },
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: '从相册选择' }));
+    await flush();
+    expect(mockPick).toHaveBeenLastCalledWith('library');
+    expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
+    const pictures = screen.getAllByRole('button', { name: '图片，点击查看大图' });
+    expect(pictures).toHaveLength(2);
+    // at their own proportions: 1536×2048 drawn 120×160, 2048×1024 drawn 160×80
+    const sizes = screen.UNSAFE_getAllByType(Image).filter((i) => /cache\/\d\.jpg$/.test(String((i.props.source as { uri?: string })?.uri)));
+    expect(sizes.map((i) => [i.props.style.width, i.props.style.height])).toEqual([
+      [160, 80],
+      [120, 160],
+    ]);
+    // one at a time, the first picked first; its share uploaded shows on it
+    expect(chat.fake.sent.map((m) => m.file?.name)).toEqual(['IMG_1.jpg']);
+    expect(screen.getByLabelText('已上传50%')).toBeTruthy();
+    await act(async () => chat.fake.held.shift()!.resolve());
+    await flush();
+    expect(chat.fake.sent.map((m) => m.file?.name)).toEqual(['IMG_1.jpg', 'IMG_2.jpg']);
+    await act(async () => chat.fake.held.shift()!.resolve());
+    await flush();
+    expect(screen.queryByLabelText('发送中')).toBeNull();
+
+    mockPick.mockResolvedValueOnce({
+      files: [{ kind: 'file', uri: 'file:///cache/c.pdf', name: '借款合同.pdf', mime: 'application/pdf', size: 1_258_291 }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: '发送图片或文件' }));
+    fireEvent.press(screen.getByRole('button', { name: '选择文件' }));
+    await flush();
+    expect(screen.getByRole('button', { name: '文件 借款合同.pdf，1.2 MB，点击打开' })).toBeTruthy();
+
+    mockPick.mockResolvedValueOnce({ files: [], message: '只能发送图片（JPEG、PNG、WebP、HEIC）或 PDF 文件' });
+    fireEvent.press(screen.getByRole('button', { name: '发送图片或文件' }));
+    fireEvent.press(screen.getByRole('button', { name: '选择文件' }));
+    await flush();
+    expect(screen.getByText('只能发送图片（JPEG、PNG、WebP、HEIC）或 PDF 文件')).toBeTruthy();
+    expect(chat.fake.sent).toHaveLength(3);
+  });
+
+  it('never cuts a long text: the counter shows near the limit, and past it the text goes whole as several messages in order', async () => {
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    fireEvent.changeText(field(), 'a'.repeat(1799));
+    expect(screen.queryByText(/\/2000/)).toBeNull();
+    fireEvent.changeText(field(), '字'.repeat(1800));
+    expect(screen.getByText('1800/2000')).toBeTruthy();
+    // an emoji counts once
+    fireEvent.changeText(field(), '😀'.repeat(2000));
+    expect(screen.getByText('2000/2000')).toBeTruthy();
+    const pasted = Array.from({ length: 5000 }, (_, i) => String.fromCodePoint(0x4e00 + (i % 500))).join('');
+    fireEvent.changeText(field(), pasted);
+    expect(field().props.value).toBe(pasted);
+    expect(screen.getByText('5000/2000，发送时将分为3条')).toBeTruthy();
+    send();
+    await flush();
+    expect(chat.fake.sent.map((m) => Array.from(m.text).length)).toEqual([2000, 2000, 1000]);
+    expect(chat.fake.sent.map((m) => m.text).join('')).toBe(pasted);
+    expect(screen.getByText('内容超过2000字，已分为3条发送')).toBeTruthy();
   });
 });
