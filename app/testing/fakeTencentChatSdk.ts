@@ -8,7 +8,12 @@
  * - message lists come newest page first, at most 15 a call, each page oldest first, with
  *   `nextReqMessageID` and `isCompleted`;
  * - a message that failed to send is sent again with `resendMessage`;
- * - `deleteMessage` takes the SDK's own message objects; deleted messages are not listed again.
+ * - `deleteMessage` takes the SDK's own message objects; deleted messages are not listed again;
+ * - picture and file messages (`createImageMessage`, `createFileMessage`) take `payload.file` (a File in
+ *   the browser, a chooser result `{ tempFilePaths, tempFiles }` elsewhere); `sendMessage` uploads first,
+ *   calling the message's `onProgress` with the share done (0..1, never above 1), and resolves with the
+ *   message carrying the cloud's addresses: `imageInfoArray` (type 0 original, 1 large, 2 thumbnail) or
+ *   `fileUrl`, `fileName`, `fileSize`, `uuid`. A failed upload fails the send; `resendMessage` uploads again.
  */
 
 export const EVENT = {
@@ -26,6 +31,7 @@ export const TYPES = {
   MSG_TEXT: 'TIMTextElem',
   MSG_CUSTOM: 'TIMCustomElem',
   MSG_IMAGE: 'TIMImageElem',
+  MSG_FILE: 'TIMFileElem',
   CONV_C2C: 'C2C',
   NET_STATE_CONNECTED: 'connected',
   NET_STATE_CONNECTING: 'connecting',
@@ -48,6 +54,8 @@ export type FakeSdkMessage = {
   status: 'unSend' | 'success' | 'fail';
   isDeleted?: boolean;
   payload: Record<string, unknown>;
+  /** The local file of a picture or file message, until it is uploaded. */
+  file?: { name: string; size: number; width?: number; height?: number };
 };
 
 type Handler = (event: { name: string; data?: unknown }) => void;
@@ -140,14 +148,37 @@ export class FakeChatSdk {
     this.note('createTextMessage', options);
     return this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_TEXT, payload: options.payload, status: 'unSend' });
   }
+  createImageMessage(options: { to: string; conversationType: string; payload: { file: unknown }; onProgress?: (share: number) => void }) {
+    this.note('createImageMessage', options);
+    const m = this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_IMAGE, payload: { imageInfoArray: [] }, status: 'unSend' });
+    return this.withFile(m, options);
+  }
+  createFileMessage(options: { to: string; conversationType: string; payload: { file: unknown }; onProgress?: (share: number) => void }) {
+    this.note('createFileMessage', options);
+    const m = this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_FILE, payload: { fileUrl: '', fileName: '', fileSize: 0 }, status: 'unSend' });
+    return this.withFile(m, options);
+  }
+  /** Sizes the picked pictures have (the SDK reads them from the file). */
+  readonly pictureSizes = new Map<string, { width: number; height: number }>();
+  private withFile(m: FakeSdkMessage, options: { payload: { file: unknown }; onProgress?: (share: number) => void }) {
+    const f = options.payload.file as { name?: string; size?: number; tempFiles?: { path?: string; name?: string; size?: number }[] } | undefined;
+    const picked = f?.tempFiles?.[0] ?? f;
+    if (!picked || typeof picked.size !== 'number') throw { code: 2251, message: 'payload.file is not a file' };
+    const name = picked.name ?? (picked as { path?: string }).path?.split('/').pop() ?? 'file';
+    m.file = { name, size: picked.size, ...(this.pictureSizes.get(name) ?? {}) };
+    progressOf.set(m, options.onProgress);
+    return m;
+  }
+  /** How many of the coming uploads fail. */
+  failNextUploads = 0;
   sendMessage(message: FakeSdkMessage) {
     this.note('sendMessage', message);
-    return this.needReady() ?? this.deliver(message);
+    return this.needReady() ?? this.upload(message).then(() => this.deliver(message));
   }
   resendMessage(message: FakeSdkMessage) {
     this.note('resendMessage', message);
     if (message.status !== 'fail') return Promise.reject({ code: 2100, message: 'only failed messages are resent' });
-    return this.needReady() ?? this.deliver(message);
+    return this.needReady() ?? this.upload(message).then(() => this.deliver(message));
   }
   deleteMessage(messageList: FakeSdkMessage[]) {
     this.note('deleteMessage', messageList);
@@ -161,6 +192,13 @@ export class FakeChatSdk {
     return this.needReady() ?? Promise.resolve({});
   }
 
+  /** A picture or file from `from` arrives, as the cloud pushes it. */
+  receiveFile(from: string, type: 'image' | 'file', payload: Record<string, unknown>) {
+    const m = this.message({ from, to: this.userID, flow: 'in', type: type === 'image' ? TYPES.MSG_IMAGE : TYPES.MSG_FILE, payload, status: 'success' });
+    this.keep(m);
+    this.emit(EVENT.MESSAGE_RECEIVED, [m]);
+    return m;
+  }
   /** A message from `from` arrives, as the cloud pushes it. */
   receive(from: string, text: string) {
     const m = this.message({ from, to: this.userID, flow: 'in', type: TYPES.MSG_TEXT, payload: { text }, status: 'success' });
@@ -183,6 +221,32 @@ export class FakeChatSdk {
   private keep(m: FakeSdkMessage) {
     this.store.set(m.conversationID, [...(this.store.get(m.conversationID) ?? []), m]);
   }
+  private async upload(message: FakeSdkMessage): Promise<void> {
+    if (!message.file) return;
+    const progress = progressOf.get(message);
+    progress?.(0.4);
+    if (this.failNextUploads > 0) {
+      this.failNextUploads -= 1;
+      message.status = 'fail';
+      throw { code: 2040, message: 'upload failed', data: { message } };
+    }
+    progress?.(1);
+    const uuid = `uuid-${message.ID}`;
+    const { name, size, width = 0, height = 0 } = message.file;
+    if (message.type === TYPES.MSG_IMAGE) {
+      const url = `https://cos.example/${uuid}`;
+      message.payload = {
+        uuid,
+        imageInfoArray: [
+          { type: 0, url: `${url}/0`, width, height, size },
+          { type: 1, url: `${url}/1`, width: Math.min(width, 720), height: width ? Math.round((Math.min(width, 720) * height) / width) : 0, size },
+          { type: 2, url: `${url}/2`, width: Math.min(width, 198), height: width ? Math.round((Math.min(width, 198) * height) / width) : 0, size },
+        ],
+      };
+    } else {
+      message.payload = { uuid, fileUrl: `https://cos.example/${uuid}/${encodeURIComponent(name)}`, fileName: name, fileSize: size };
+    }
+  }
   private deliver(message: FakeSdkMessage) {
     if (this.failNextSends > 0) {
       this.failNextSends -= 1;
@@ -195,6 +259,7 @@ export class FakeChatSdk {
   }
 }
 
+const progressOf = new WeakMap<FakeSdkMessage, ((share: number) => void) | undefined>();
 const instances = new Map<number, FakeChatSdk>();
 
 /** What `import TencentCloudChat from '@tencentcloud/chat'` gives. */

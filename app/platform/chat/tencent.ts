@@ -327,14 +327,21 @@ export function createTencentChatService(): ChatService {
     },
     async sendFile(peer, file, clientMsgId, onProgress) {
       const instance = await whenReady();
-      const failed = outgoing.get(clientMsgId) as SdkMessage | undefined;
+      const earlier = outgoing.get(clientMsgId) as SdkMessage | undefined;
       let reply: { data?: { message?: SdkMessage } };
-      if (failed?.status === 'fail') {
-        // The SDK's own resend: the cloud keeps one message, and the upload is not made twice.
-        reply = (await instance.resendMessage(failed as never)) as typeof reply;
+      if (earlier?.status === 'fail') {
+        // The SDK's own resend of the same message: the cloud keeps it once.
+        reply = (await instance.resendMessage(earlier as never)) as typeof reply;
+      } else if (earlier) {
+        reply = (await instance.sendMessage(earlier as never)) as typeof reply;
       } else {
-        // The browser hands the SDK the File itself; on the phone it takes the picked file's description.
-        const payload = { file: file.blob ?? { uri: file.uri, name: file.name, type: file.mime, size: file.size } };
+        // The browser hands the SDK the File itself; elsewhere it takes a chooser's result, as mini programs give it.
+        const payload = {
+          file: file.blob ?? {
+            tempFilePaths: [file.uri],
+            tempFiles: [{ path: file.uri, name: file.name, size: file.size, type: file.mime }],
+          },
+        };
         const options = {
           to: peer,
           conversationType: TencentCloudChat.TYPES.CONV_C2C,
