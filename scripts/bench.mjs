@@ -19,6 +19,7 @@ const steps = [
   'bench/detailHeap.bench.ts',
   'bench/service.bench.ts',
   'bench/chatFiles.bench.ts',
+  'bench/chatList.bench.ts',
   'bench/report.ts',
 ];
 const started = Date.now();
