@@ -477,9 +477,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       }
       onProgress?.(1);
       const attachment = { fileId, ...(file.kind === 'image' && file.width && file.height ? { width: file.width, height: file.height } : {}) };
-      const sent = await queueSend({ type: 'send', clientMsgId, peer, attachment });
-      uploaded.delete(clientMsgId);
-      return sent;
+      // The file id stays known for the run: a resend of this message never uploads it again.
+      return queueSend({ type: 'send', clientMsgId, peer, attachment });
     },
     mediaSource(url) {
       // Only the service's own chat files ask for the signature; nothing is sent anywhere else.
