@@ -66,6 +66,7 @@ describe('chat page', () => {
     logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
+    void outbox.close(false);
     setChatServiceForTesting(null);
     logSpy.mockRestore();
     jest.useRealTimers();

@@ -58,9 +58,12 @@ describe('chat outbox on the phone', () => {
     expect(JSON.parse(fakeDisk.read(`${OUTBOX}/entries.json`)!)).toEqual([]);
     // A third run sends nothing again.
     const third = createFakeChatService('42');
-    await new ChatOutbox(third.service, outboxStore).open('42');
+    const last = new ChatOutbox(third.service, outboxStore);
+    await last.open('42');
     await settle();
     expect(third.fake.sent).toEqual([]);
+    // the first run's wake-up for its age limit goes with it
+    for (const box of [before, after, last]) await box.close(false);
   });
 
   it('gives up only after ten tries or a day, and never hands one account’s messages to the next', async () => {
@@ -89,6 +92,15 @@ describe('chat outbox on the phone', () => {
       await jest.advanceTimersByTimeAsync(2000);
       expect(box.pending(PEER).map((e) => e.failed)).toEqual([true, true]);
 
+      // a day without any line at all: given up too, with no try made
+      chat.fake.setConnection('signedOut');
+      box.add(PEER, { kind: 'text', text: '第三条' });
+      const tries = chat.fake.sent.length;
+      clock.t += 24 * 3600_000;
+      await jest.advanceTimersByTimeAsync(24 * 3600_000);
+      expect(box.pending(PEER).map((e) => e.failed)).toEqual([true, true, true]);
+      expect(chat.fake.sent).toHaveLength(tries);
+
       // log-out: the account's outbox is deleted; the next account starts empty
       await box.close(true);
       expect(fakeDisk.files().filter((f) => f.includes('/chat-outbox/'))).toEqual([]);
@@ -96,6 +108,7 @@ describe('chat outbox on the phone', () => {
       expect(box.pending(PEER)).toEqual([]);
       await box.open('42');
       expect(box.pending(PEER)).toEqual([]);
+      await box.close(false);
     } finally {
       jest.useRealTimers();
     }

@@ -247,19 +247,28 @@ export class ChatOutbox {
   /** Sends the first waiting entry, then the next, until none is due or the line is down. */
   private pump(): void {
     if (this.running) return;
+    // A day is the most a message waits, connected or not.
+    const stale = this.entries.filter((e) => !e.failed && this.now() - e.createdAt >= this.maxAgeMs);
+    if (stale.length > 0) {
+      for (const e of stale) e.failed = true;
+      this.persist();
+      this.emit({ type: 'changed' });
+    }
     const head = this.entries.find((e) => !e.failed);
     if (!head) return;
     if (this.service.getConnectionState() !== 'connected') {
+      // Woken for the age limit even if the line never comes back.
+      let wake = Math.min(...this.entries.filter((e) => !e.failed).map((e) => e.createdAt + this.maxAgeMs));
       // Signed out (the service was away when the app started): ask for the sign-in again, on the backoff.
       if (this.service.getConnectionState() === 'signedOut' && this.options.signIn) {
-        const at = Math.max(head.nextAt, this.now());
-        if (at <= this.now()) {
+        if (head.nextAt <= this.now()) {
           this.signIns += 1;
           head.nextAt = this.now() + this.delayAfter(this.signIns);
           void this.options.signIn().catch(() => {});
         }
-        this.wakeAt(head.nextAt);
+        wake = Math.min(wake, head.nextAt);
       }
+      this.wakeAt(wake);
       return;
     }
     if (head.nextAt > this.now()) return this.wakeAt(head.nextAt);
