@@ -7,7 +7,7 @@ import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzSetConfig } from './PzSetConfig';
 import { installFakeService } from './testing/fakeService';
 import { androidActivity, pressAndroidBack } from './testing/fakeAndroidActivity';
-import { navigationBarIcons } from './testing/fakeNavigationBar';
+import { navigationBarIcons, navigationButtonsVisibleOver } from './testing/fakeNavigationBar';
 import { renderApp } from './testing/renderApp';
 
 const CASES = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, title: `案例${i + 1}`, subtitle: '', tags: [], bm_num: 100 }));
@@ -116,7 +116,6 @@ describe('system bars', () => {
   // What each page asks for, as the user sees the icons (both bars are transparent).
   it.each([
     ['start screen', 'PzMainApp', 'light', 'light'],
-    ['login page', 'PZLoginWidget', 'dark', 'dark'],
     ['main tab shell', 'PZBottomMenuWidget', 'dark', 'light'],
     // Back to the start screen's look, so no row passes on the look the previous row left.
     ['start screen again', 'PzMainApp', 'light', 'light'],
@@ -127,5 +126,28 @@ describe('system bars', () => {
     expect(setBarStyle).toHaveBeenLastCalledWith(`${status}-content`, true);
     expect(navigationBarIcons()).toBe(navigation);
     setBarStyle.mockRestore();
+  });
+
+  it('the login page keeps the style of the page before it', async () => {
+    renderApp('PZBottomMenuWidget');
+    await flush();
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    await act(async () => {
+      void PzSetConfig.navigationRoutePz('PZLoginWidget');
+    });
+    await flush();
+    expect(screen.getByText('登录')).toBeTruthy();
+    expect(setBarStyle).not.toHaveBeenCalled();
+    expect(navigationBarIcons()).toBe('light');
+    setBarStyle.mockRestore();
+  });
+
+  it.each([
+    ['start screen', 'PzMainApp'],
+    ['main tab shell, over its white tab bar', 'PZBottomMenuWidget'],
+  ] as const)('with 3-button navigation the buttons stay visible: %s', async (_page, route) => {
+    renderApp(route);
+    await flush();
+    expect(navigationButtonsVisibleOver('#FFFFFF')).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { PzSetConfig } from './PzSetConfig';
 import { setChatServiceForTesting } from './platform/chat';
 import { createFakeChatService } from './platform/chat/fakeChatService';
 import { launchMiniProgram } from './platform/wechat';
+import { pressAndroidBack } from './testing/fakeAndroidActivity';
 import { installFakeService } from './testing/fakeService';
 import { renderApp, stackRouteNames } from './testing/renderApp';
 
@@ -105,6 +106,46 @@ describe('consultant contact page', () => {
     fireEvent.press(screen.getByRole('button', { name: '法务名片' }));
     await advance();
     expect(launch).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back key closes what lies over the chat first (picture, message menu, multi-select), then the page', async () => {
+    const sent = { peer: CONSULTANT, from: CONSULTANT, isSelf: false, timeMs: Date.now(), status: 'sent' } as const;
+    chat.fake.setHistory(CONSULTANT, [
+      { ...sent, id: 't1', type: 'text', text: '第一条' },
+      { ...sent, id: 'p1', type: 'image', image: { url: 'http://x/p.png', width: 800, height: 400 } },
+    ]);
+    renderApp('PZauthorityWidget', { noticeContent: '' });
+    await advance();
+    await act(async () => pushQQ());
+    await advance(500);
+    const back = async () => {
+      await act(async () => pressAndroidBack());
+      await advance(600);
+    };
+    const stillOpen = () => expect(stackRouteNames()).toContain('PzTencenWidget');
+
+    fireEvent.press(screen.getByRole('button', { name: '图片，点击查看大图' }));
+    expect(screen.getByLabelText('大图')).toBeTruthy();
+    await back();
+    expect(screen.queryByLabelText('大图')).toBeNull();
+    stillOpen();
+
+    fireEvent(screen.getByText('第一条'), 'longPress', { nativeEvent: { pageY: 300 } });
+    expect(screen.getByRole('menuitem', { name: '复制' })).toBeTruthy();
+    await back();
+    expect(screen.queryByRole('menuitem', { name: '复制' })).toBeNull();
+    stillOpen();
+
+    fireEvent(screen.getByText('第一条'), 'longPress', { nativeEvent: { pageY: 300 } });
+    fireEvent.press(screen.getByRole('menuitem', { name: '多选' }));
+    expect(screen.getByText('已选择 1 条')).toBeTruthy();
+    await back();
+    expect(screen.queryByText('已选择 1 条')).toBeNull();
+    expect(screen.getByLabelText('输入内容开始聊天')).toBeTruthy();
+    stillOpen();
+
+    await back();
+    expect(stackRouteNames()).not.toContain('PzTencenWidget');
   });
 
   it('runs onLeave when the back arrow closes it, and a second opening reports the entry again', async () => {

@@ -179,6 +179,7 @@ describe('login page', () => {
 
   it.each([
     { name: 'a refusal', reply: { code: 0, msg: '验证码错误，请重新输入' }, text: '验证码错误，请重新输入' },
+    { name: 'a refusal whose msg is a number', reply: { code: 0, msg: 40001 }, text: '40001' },
     { name: 'success without data', reply: { code: 1, msg: '登录成功', data: null }, text: '登录失败，请稍后重试' },
     { name: 'success whose token is an object', reply: { code: 1, msg: '登录成功', data: { token: { a: 1 } } }, text: '登录失败，请稍后重试' },
     { name: 'refusal whose msg is an object', reply: { code: 0, msg: { text: '错误' }, data: null }, text: '登录失败，请稍后重试' },

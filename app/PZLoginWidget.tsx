@@ -22,7 +22,6 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, type DeviceIds } from './platform/deviceIds';
 import { pzLog } from './platform/logger';
-import { setTransparentBarsWithDarkIcons } from './platform/systemBars';
 import { KeyboardAvoidingArea } from './ui/KeyboardAvoidingArea';
 import { dismissLoading, showLoading } from './ui/LoadingOverlay';
 import { showToast } from './ui/Toast';
@@ -113,7 +112,7 @@ export function PZLoginWidget() {
 
   useEffect(() => {
     alive.current = true;
-    setTransparentBarsWithDarkIcons();
+    // No bar style of its own: the page keeps the one of the page it was opened from.
     void ConfigDioPz.requestChushihuaPz();
     return () => {
       alive.current = false;

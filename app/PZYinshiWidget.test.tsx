@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
+import { StartScreenLook } from './PZYinshiWidget';
 import { startApp } from './main';
 import { navigationRef } from './navigation';
 import { androidActivity, pressAndroidBack } from './testing/fakeAndroidActivity';
@@ -102,7 +104,7 @@ describe('start screen', () => {
     expect(names()).toBe(whileLifting - 1);
   });
 
-  it('under the start cover the start screen is what counts: its back key leaves the app, and the next page takes the bars when shown', async () => {
+  it('under the start cover the start screen is what counts: its back key leaves the app; the login page, shown, keeps its bars', async () => {
     store(true, false);
     serviceWith({});
     renderApp('PzMainApp');
@@ -117,9 +119,24 @@ describe('start screen', () => {
 
     androidActivity.finished = false;
     await advance(510);
-    expect(navigationBarIcons()).toBe('dark');
+    expect(navigationBarIcons()).toBe('light');
     pressAndroidBack();
     expect(androidActivity.finished).toBe(false);
+  });
+
+  it('its light status bar icons stay visible on its white page: a dark scrim lies under the status bar', () => {
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <StartScreenLook />
+      </SafeAreaProvider>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('status-bar-scrim').props.style);
+    expect(style).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, height: 24 });
+    // #1B1B1B at half opacity over white reads as a mid grey, dark enough under white icons.
+    const [r, g, b, a] = [1, 3, 5, 7].map((at) => parseInt(String(style.backgroundColor).slice(at, at + 2), 16));
+    const over = (channel: number) => (channel * a + 255 * (255 - a)) / 255 / 255;
+    expect(0.2126 * over(r) + 0.7152 * over(g) + 0.0722 * over(b)).toBeLessThan(0.6);
   });
 
   it('stays on the start screen, silently, when the settings reply is empty', async () => {

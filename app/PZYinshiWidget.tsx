@@ -14,6 +14,7 @@ import { setTransparentBarsWithLightIcons } from './platform/systemBars';
 import { holdStartCover } from './startCoverStore';
 import { DIALOG_IN, FADE_IN, type Transition } from './transitions';
 import { DialogFrame } from './ui/DialogFrame';
+import { StatusBarScrim } from './ui/StatusBarScrim';
 import { pzImage } from './ui/pzImages';
 
 /** The wait between the settings reply (or the consent) and the next step. */
@@ -167,6 +168,8 @@ export function StartScreenLook() {
         accessibilityLabel="应用图标"
       />
       <Text style={signedIn ? styles.nameCentred : styles.name}>{PzSetConfig.appNameStr}</Text>
+      {/* The page asks for light status bar icons; on its white they need the scrim under them. */}
+      <StatusBarScrim />
     </View>
   );
 }

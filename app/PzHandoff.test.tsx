@@ -86,17 +86,17 @@ describe('hand-off to consultants', () => {
   it.each([
     ['without id and chat id', { debt_range: '债权方', money_range: '5万以下', date: '刚刚' }],
     ['with a text id and a numeric chat id', { id: '77', service_tencent_id: 3 }],
-  ])('a record %s opens nothing and says the request went through', async (_name, record) => {
+    ['with an empty chat id', { service_tencent_id: '' }],
+  ])('a record %s opens nothing and shows nothing', async (_name, record) => {
     prefs.setString('pzKeyOrderOk', JSON.stringify(record));
-    PzSetConfig.isXcx = 1;
-    PzSetConfig.isChat = 1;
-    await act(async () => touchSwraLink());
-    expect(screen.getByText('您已经报名成功')).toBeTruthy();
-    await advance(2000);
-    PzSetConfig.isXcx = 0;
-    await act(async () => touchSwraLink());
-    expect(screen.getByText('您已经报名成功')).toBeTruthy();
-    await advance(2000);
+    for (const [isXcx, isChat] of [[1, 1], [1, 0], [0, 1]]) {
+      PzSetConfig.isXcx = isXcx;
+      PzSetConfig.isChat = isChat;
+      await act(async () => touchSwraLink());
+      await advance(100);
+      expect(screen.queryByText('您已经报名成功')).toBeNull();
+      await advance(2000);
+    }
     expect(launch).not.toHaveBeenCalled();
     expect(contactPageOpen()).toBe(false);
   });

@@ -48,11 +48,8 @@ export async function touchSwraLink(): Promise<void> {
 export async function pushXiaochengxun(onLaunched: () => void = () => {}): Promise<void> {
   const order = PzSetConfig.pZoldData();
   const id = order === '' ? null : orderIdOf(order);
-  // A record without its id cannot open the page: say where the user stands rather than nothing.
-  if (id === null) {
-    showToast(SIGNED_UP_TEXT);
-    return;
-  }
+  // A record without its id opens nothing, silently.
+  if (id === null) return;
   const userName = PzSetConfig.xcxId;
   if (userName === null || PzSetConfig.isNullPz(userName)) return;
   // The path holds the login token: it goes to WeChat and nowhere else.
@@ -76,11 +73,8 @@ export function appendWeixinStr(id: number): string {
 export async function pushQQ(onLeave: () => void = () => {}): Promise<void> {
   const order = PzSetConfig.pZoldData();
   const tencentUserId = order === '' ? '' : order.service_tencent_id;
-  // Without the consultant's chat id there is no one to open: say where the user stands.
-  if (order === '' || typeof tencentUserId !== 'string' || tencentUserId === '') {
-    showToast(SIGNED_UP_TEXT);
-    return;
-  }
+  // Without the consultant's chat id there is no one to open, and nothing is shown.
+  if (order === '' || typeof tencentUserId !== 'string' || tencentUserId === '') return;
   const chatMode: ChatMode = { tencentUserId, chatTitle: '青桐法务助理', orderData: order };
   void PzSetConfig.navigationRoutePz('PzTencenWidget', { chatMode }).then(() => onLeave());
 }

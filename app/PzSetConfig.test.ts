@@ -143,13 +143,17 @@ describe('wangluoRequest with odd replies', () => {
 
   it.each([
     ['an object', { text: '错误' }],
-    ['a number', 500],
     ['a list', ['错误']],
     ['null', null],
   ])('a "msg" that is %s counts as missing', async (_name, msg) => {
     installFakeService(() => ({ code: 0, data: null, msg }));
     const reply = await PzSetConfig.wangluoRequest('vtn/User/complaintApp');
     expect(reply).toEqual({ code: 0, data: null });
+  });
+
+  it('a "msg" that is a number is kept in its text form', async () => {
+    installFakeService(() => ({ code: 0, data: null, msg: 500 }));
+    await expect(PzSetConfig.wangluoRequest('vtn/User/complaintApp')).resolves.toEqual({ code: 0, data: null, msg: '500' });
   });
 
   it.each([['a list', '[1,2]'], ['a text', '"ok"'], ['a number', '1'], ['null', 'null']])(

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ChatMessageItem, ChatService, ChatTheme } from '../platform/chat';
@@ -19,6 +20,8 @@ type Props = {
   onOpenImage: (message: ChatMessageItem) => void;
   onOpenFile: (message: ChatMessageItem) => void;
   service: ChatService;
+  /** Draws custom messages of the page's own kinds; null leaves the legal card. */
+  renderCustom?: (message: ChatMessageItem) => ReactNode | null;
 };
 
 /** One message: optional time divider, avatar, bubble or legal card, and its sending state. */
@@ -35,6 +38,7 @@ export function MessageRow({
   onOpenImage,
   onOpenFile,
   service,
+  renderCustom,
 }: Props) {
   const self = message.isSelf;
   const avatar = self ? (
@@ -47,7 +51,7 @@ export function MessageRow({
 
   let content;
   if (message.type === 'custom') {
-    content = <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
+    content = renderCustom?.(message) ?? <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
   } else if (message.type === 'image' && message.image) {
     content = (
       <PictureBubble message={message} service={service} onPress={() => (selecting ? onToggleSelect(message) : onOpenImage(message))} />

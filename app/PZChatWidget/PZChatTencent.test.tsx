@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Image } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AttachSource, PickOutcome } from '../platform/attachments';
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
+import { resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
 import { ChatOutbox } from '../platform/chat/outbox';
 import { createMemoryOutboxStore } from '../testing/memoryOutboxStore';
@@ -101,6 +102,29 @@ describe('chat page', () => {
     expect(chat.fake.sent.map((s) => s.text)).toEqual(sent);
     expect(chat.fake.sent.every((s) => s.peer === PEER)).toBe(true);
     if (typed) expect(screen.getByLabelText('发送中')).toBeTruthy();
+  });
+
+  it('keeps the input bar on the keyboard when the keyboard changes input panel while open', async () => {
+    resetAndroidKeyboard();
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    // The page's own view ends where the keyboard begins: the room it keeps below its content.
+    const roomBelow = () => {
+      for (let node = screen.getByRole('header', { name: '青桐法务助理' }).parent; node; node = node.parent) {
+        const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+        if (padding !== undefined) return padding;
+      }
+      return undefined;
+    };
+    fireEvent(field(), 'focus');
+    act(() => showAndroidKeyboard(290));
+    expect(roomBelow()).toBe(290);
+    act(() => showAndroidKeyboard(410));
+    await flush(300);
+    expect(roomBelow()).toBe(410);
+    act(() => showAndroidKeyboard(250));
+    await flush(300);
+    expect(roomBelow()).toBe(250);
   });
 
   it('tries a failed message again by itself, shows the failed marker only once given up, and resends it under the same id on a tap', async () => {

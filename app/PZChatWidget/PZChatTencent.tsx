@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openChatOutbox } from '../PzChatStartup';
 import { pickAttachments, type AttachSource } from '../platform/attachments';
-import { getChatService, TEXT_MAX_CHARS, type ChatImage, type ChatMessageItem } from '../platform/chat';
+import { getChatService, newClientMsgId, TEXT_MAX_CHARS, type ChatImage, type ChatMessageItem } from '../platform/chat';
 import { openChatFile } from '../platform/chat/media';
 import type { ChatOutbox } from '../platform/chat/outbox';
 import { copyText } from '../platform/clipboard';
@@ -24,11 +24,15 @@ import { pzLog } from '../platform/logger';
 import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
 import { pzImage } from '../ui/pzImages';
 import { showToast } from '../ui/Toast';
+import { useBackCloses } from '../ui/useBackCloses';
 import { AttachSheet } from './AttachSheet';
 import { InputBar } from './InputBar';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
 import { MessageRow } from './MessageRow';
 import { PictureViewer } from './PictureViewer';
+import { PresenceLine, usePresence } from './PresenceLine';
+import { RatingCard, type RatingOutcome } from './RatingCard';
+import { isRatingRequest, ratingReplyOf, type RatingReply } from './consultMessages';
 import { SelectPanel } from './SelectPanel';
 import { needsDivider } from './chatTime';
 import { splitText } from './textParts';
@@ -72,6 +76,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
   const chat = useConversation(service, box, conversationId, onScreen);
+  const presence = usePresence(service, conversationId);
   const [attaching, setAttaching] = useState(false);
   const picking = useRef(false);
 
@@ -235,6 +240,17 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     [menu, chat],
   );
 
+  const endSelecting = useCallback(() => {
+    setSelecting(false);
+    setSelected(new Set());
+  }, []);
+
+  // The back key shuts what lies over the chat before it leaves the page; not while another page is in front.
+  useBackCloses(onScreen && selecting, endSelecting);
+  useBackCloses(onScreen && menu !== null, hidePanels);
+  useBackCloses(onScreen && viewing !== null, () => setViewing(null));
+  useBackCloses(onScreen && attaching, () => setAttaching(false));
+
   const toggleSelect = useCallback((message: ChatMessageItem) => {
     setSelected((cur) => {
       const next = new Set(cur);
@@ -244,8 +260,39 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     });
   }, []);
 
+  // A rating's answer shows in the card it answers, not as a message of its own.
+  const ratings = useMemo(() => {
+    const byCard = new Map<string, RatingReply>();
+    for (const m of chat.messages) {
+      const reply = ratingReplyOf(m);
+      if (reply && !byCard.has(reply.requestId)) byCard.set(reply.requestId, reply);
+    }
+    return byCard;
+  }, [chat.messages]);
+
+  const { receive } = chat;
+  const submitRating = useCallback(
+    async (requestId: string, stars: number, comment: string): Promise<RatingOutcome> => {
+      try {
+        receive(await service.sendRating(conversationId, requestId, stars, comment, newClientMsgId()));
+        return 'sent';
+      } catch (err) {
+        return (err as { reason?: string }).reason === 'already_rated' ? 'alreadyRated' : 'failed';
+      }
+    },
+    [service, conversationId, receive],
+  );
+
+  const renderCustom = useCallback(
+    (message: ChatMessageItem) =>
+      isRatingRequest(message) ? (
+        <RatingCard rated={ratings.get(message.id) ?? null} onSubmit={(stars, comment) => submitRating(message.id, stars, comment)} />
+      ) : null,
+    [ratings, submitRating],
+  );
+
   // The list is drawn bottom-up: newest first, with older pages appended as the user scrolls up.
-  const data = useMemo(() => chat.messages.slice().reverse(), [chat.messages]);
+  const data = useMemo(() => chat.messages.filter((m) => !ratingReplyOf(m)).reverse(), [chat.messages]);
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessageItem; index: number }) => {
       const older = data[index + 1];
@@ -266,10 +313,11 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           onOpenImage={(message) => message.image && setViewing(message.image)}
           onOpenFile={onOpenFile}
           service={service}
+          renderCustom={renderCustom}
         />
       );
     },
-    [data, theme, selecting, selected, onCardTap, insets.top, toggleSelect, chat, onOpenFile, service],
+    [data, theme, selecting, selected, onCardTap, insets.top, toggleSelect, chat, onOpenFile, service, renderCustom],
   );
 
   return (
@@ -283,6 +331,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
             {TITLE}
           </Text>
         </View>
+        <PresenceLine presence={presence} />
       </View>
 
       <Pressable style={styles.body} onPress={closeKeyboardAndPanels} accessible={false}>
@@ -336,14 +385,10 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           <SelectPanel
             count={selected.size}
             theme={theme}
-            onCancel={() => {
-              setSelecting(false);
-              setSelected(new Set());
-            }}
+            onCancel={endSelecting}
             onDelete={() => {
               void chat.remove([...selected]).then((done) => done || showToast('删除失败，请稍后再试'));
-              setSelecting(false);
-              setSelected(new Set());
+              endSelecting();
             }}
           />
         ) : (

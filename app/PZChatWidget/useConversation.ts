@@ -274,5 +274,8 @@ export function useConversation(service: ChatService, outbox: ChatOutbox, peer: 
     [service, outbox, peer, setState],
   );
 
-  return { ...state, messages, connection, loadData, loadOlder, sendText, sendFiles, resend, remove };
+  /** Puts in a message this device stored by other means (a rating), as the service acknowledged it. */
+  const receive = useCallback((message: ChatMessageItem) => setState((s) => ({ ...s, messages: upsert(s.messages, message) })), [setState]);
+
+  return { ...state, messages, connection, loadData, loadOlder, sendText, sendFiles, resend, remove, receive };
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HexColorSetPz, PzPalette } from '../HexColorSetPz';
 import { PzSetConfig } from '../PzSetConfig';
+import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
 import { TitleBar } from '../ui/TitleBar';
 import { showToast } from '../ui/Toast';
 import { DismissKeyboardArea, FilledButton } from './pieces';
@@ -54,7 +55,8 @@ export function PZfankuiWidget() {
   };
 
   return (
-    <View style={styles.page}>
+    // "提交" rises with the keyboard, so it can be reached while typing.
+    <KeyboardAvoidingArea style={styles.page}>
       <TitleBar title="意见反馈" onBack={() => navigation.goBack()} />
       <DismissKeyboardArea style={styles.body}>
         <View style={styles.box}>
@@ -73,7 +75,7 @@ export function PZfankuiWidget() {
         <View style={styles.spacer} />
         <FilledButton title="提交" onTap={submit} style={{ marginBottom: 24 + insets.bottom }} />
       </DismissKeyboardArea>
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -2,11 +2,13 @@ import './testStubs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PZPreferencesConfig, PZ_PREFERENCE_KEYS } from '../PZPreferencesConfig';
 import { PzSetConfig } from '../PzSetConfig';
 import { navigationRef } from '../navigation';
+import { hideAndroidKeyboard, resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
 import { installFakeService } from '../testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from '../testing/renderApp';
 
@@ -88,6 +90,31 @@ describe('feedback', () => {
     expect(screen.queryByText('我们已经收到您的反馈~')).toBeNull();
     expect(currentRouteName()).toBe('PZfankuiWidget');
     expect(screen.getByLabelText('意见反馈内容').props.value).toBe('希望增加夜间客服');
+  });
+
+  it('"提交" stays above the keyboard while it is open, through a panel switch, and returns to its place after', async () => {
+    installFakeService(() => ({ code: 1 }));
+    resetAndroidKeyboard();
+    await openOver('PZfankuiWidget');
+    // How far the button's lower edge sits from the screen's: its margin and the paddings of the views it ends.
+    const spaceBelow = () => {
+      let total = 0;
+      for (let node: ReactTestInstance | null = screen.getByRole('button', { name: '提交' }); node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) ?? {};
+        total += Number(style.marginBottom ?? 0) + Number(style.paddingBottom ?? 0);
+      }
+      return total;
+    };
+    const resting = spaceBelow();
+    fireEvent(screen.getByLabelText('意见反馈内容'), 'focus');
+    act(() => showAndroidKeyboard(300));
+    expect(spaceBelow()).toBeGreaterThanOrEqual(300 + 12);
+    act(() => showAndroidKeyboard(380));
+    await wait(300);
+    expect(spaceBelow()).toBeGreaterThanOrEqual(380 + 12);
+    act(() => hideAndroidKeyboard());
+    await wait(300);
+    expect(spaceBelow()).toBe(resting);
   });
 });
 

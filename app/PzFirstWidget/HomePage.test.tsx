@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
@@ -78,6 +79,29 @@ describe('home feed', () => {
     await flush(500);
     expect(navigationRef.getCurrentRoute()?.name).toBe('PZQXFirstDetail');
     expect(service.callsTo('vtn/Canu/newDetail').at(-1)?.body.video_id).toBe('12');
+  });
+
+  it('rows are as tall as their content: chips wrap onto more lines, texts follow the font size; the list measures them and stays virtualised', async () => {
+    const manyTags = ['民间借贷', '调解', '借条', '利息', '担保', '起诉', '执行', '财产保全', '和解'];
+    replies['vtn/video/getVideoList'] = {
+      code: 1,
+      data: Array.from({ length: 100 }, (_, i) => ({ ...CASES[0], id: i + 1, title: `案例${i + 1}`, tags: i === 0 ? manyTags : ['调解'] })),
+    };
+    renderApp('PZBottomMenuWidget');
+    await flush();
+    const [row] = screen.getAllByTestId('pz-case-row');
+    expect(within(row).getAllByText(/./).map((text) => text.props.children)).toEqual(expect.arrayContaining(manyTags));
+    // From the list's cell down, nothing caps a height or clips, except the cover picture's own box.
+    const card = row.parent?.parent as ReactTestInstance;
+    const capped = [card, ...card.findAll((node) => typeof node.type === 'string')]
+      .map((node) => StyleSheet.flatten(node.props.style) ?? {})
+      .filter((style) => style.height !== undefined || style.maxHeight !== undefined || style.overflow === 'hidden');
+    expect(capped.map((style) => [style.width, style.height])).toEqual([
+      [92, 92],
+      [92, 92],
+    ]);
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
+    expect(screen.getAllByTestId('pz-case-row').length).toBeLessThan(40);
   });
 
   it.each([

@@ -124,6 +124,8 @@ export function PzFirstWidget() {
     ({ item, index }) => <CaseRow item={item} first={index === 0} last={index === cases.length - 1} onOpen={openCase} />,
     [cases.length],
   );
+  // The browser's rows have one fixed height (CaseRow.web.tsx); the phone's are as tall as their
+  // content and the font size make them, and the list measures them as they are drawn.
   const getItemLayout = useCallback(
     (_data: ArrayLike<CaseItem> | null | undefined, index: number) => ({
       length: CASE_ROW_HEIGHT,
@@ -140,7 +142,7 @@ export function PzFirstWidget() {
         data={cases}
         keyExtractor={caseKey}
         renderItem={renderCase}
-        getItemLayout={getItemLayout}
+        getItemLayout={Platform.OS === 'web' ? getItemLayout : undefined}
         ListHeaderComponent={listHeader}
         // `nullWidgetnew` while the list is empty.
         ListEmptyComponent={PlaceholderRows}

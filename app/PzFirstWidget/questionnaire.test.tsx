@@ -172,8 +172,11 @@ describe('the questionnaire', () => {
     expect(service.callsTo('vtn/apply/createLawApply')).toHaveLength(1);
   });
 
-  it('a refusal shows its message, stores nothing, refetches the detail one second later and keeps the choices', async () => {
-    replies.apply = { code: 0, msg: '案例不存在' };
+  it.each([
+    ['its message', '案例不存在', '案例不存在'],
+    ['a numeric message in its text form', 5003, '5003'],
+  ])('a refusal shows %s, stores nothing, refetches the detail one second later and keeps the choices', async (_case, msg, shown) => {
+    replies.apply = { code: 0, msg };
     await openSheet();
     await choose('债权方');
     await choose('5万以下');
@@ -181,7 +184,7 @@ describe('the questionnaire', () => {
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await advance(0);
     await advance(900);
-    expect(screen.getByText('案例不存在')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(PzSetConfig.pZoldData()).toBe('');
     expect(handOff).not.toHaveBeenCalled();
     expect(service.callsTo('vtn/Canu/newDetail')).toHaveLength(detailCalls);

@@ -71,6 +71,7 @@ describe('service reply guard', () => {
   it.each([
     ['a reply', { code: 1, data: { id: 1 }, msg: '成功' }, { code: 1, data: { id: 1 }, msg: '成功' }],
     ['an object msg', { code: 0, data: null, msg: { a: 1 } }, { code: 0, data: null }],
+    ['a numeric msg, in its text form', { code: 0, data: null, msg: 40001 }, { code: 0, data: null, msg: '40001' }],
     ['null data', { code: 1, data: null }, { code: 1, data: null }],
     ['a list', [], null],
     ['a text', 'ok', null],

@@ -1,4 +1,5 @@
 import type {
+  ConsultantPresence,
   ChatCustomPayload,
   ChatFilePayload,
   ChatImagePayload,
@@ -31,13 +32,15 @@ function isWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-/** A service reply: {code, data, msg}. "msg" that is not a text counts as missing. */
+/** A service reply: {code, data, msg}. A numeric "msg" is kept in its text form; any other non-text counts as missing. */
 export type ServiceReply = { code?: unknown; data?: unknown; msg?: string; [member: string]: unknown };
 
 export function guardServiceReply(value: unknown): ServiceReply | null {
   if (!isPlainObject(value)) return null;
-  const reply: ServiceReply = { ...value };
-  if (typeof reply.msg !== 'string') delete reply.msg;
+  const { msg, ...rest } = value;
+  const reply: ServiceReply = { ...rest };
+  const text = textOrNull(msg);
+  if (text !== null) reply.msg = text;
   return reply;
 }
 
@@ -123,6 +126,28 @@ function guardConversation(value: unknown): ConversationSummary | null {
   return { ...entry, peerName: textOrNull(value.peerName) ?? '', lastMessage: guardChatMessage(value.lastMessage) };
 }
 
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A consultant's presence as the relay frame or the cloud's custom user status carries it; null when unreadable. */
+export function guardPresence(value: unknown): ConsultantPresence | null {
+  if (!isPlainObject(value)) return null;
+  const peer = textOrNull(value.peer);
+  const status = value.status === 'online' || value.status === 'busy' || value.status === 'away' ? value.status : null;
+  const hours = isPlainObject(value.hours) ? value.hours : null;
+  const start = typeof hours?.start === 'string' && HHMM.test(hours.start) ? hours.start : null;
+  const end = typeof hours?.end === 'string' && HHMM.test(hours.end) ? hours.end : null;
+  if (!peer || !status || !start || !end || typeof value.inHours !== 'boolean') return null;
+  const minutes = value.replyMinutes;
+  return {
+    peer,
+    status,
+    inHours: value.inHours,
+    replyMinutes: typeof minutes === 'number' && Number.isInteger(minutes) && minutes > 0 ? minutes : null,
+    hours: { start, end },
+    opensDay: value.opensDay === 'today' ? 'today' : 'tomorrow',
+  };
+}
+
 const reqIdOf = (value: PlainObject) => {
   const reqId = textOrNull(value.reqId);
   return reqId ? { reqId } : {};
@@ -151,7 +176,7 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     }
     case 'sendError': {
       const clientMsgId = textOrNull(value.clientMsgId);
-      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'bad_file'] as const;
+      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'bad_file', 'already_rated', 'no_such_card'] as const;
       const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
       return clientMsgId ? { type: 'sendError', clientMsgId, reason, msg } : null;
     }
@@ -177,6 +202,10 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
       if (peer === null) return null;
       const ids = Array.isArray(value.ids) ? value.ids.map(textOrNull).filter((id): id is string => id !== null) : [];
       return { type: 'deleted', peer, ids, ...reqIdOf(value) };
+    }
+    case 'presence': {
+      const presence = guardPresence(value);
+      return presence ? { type: 'presence', ...presence } : null;
     }
     case 'pong':
       return { type: 'pong' };

@@ -8,8 +8,9 @@ import { whenUncovered } from '../startCoverStore';
 export type BarIcons = 'light' | 'dark';
 
 /**
- * Both bars are transparent: the app draws edge to edge and the navigation
- * bar's contrast scrim is switched off in app.config.ts. Only the icon colours
+ * Both bars are transparent: the app draws edge to edge. With 3-button
+ * navigation the system keeps its contrast scrim under the buttons
+ * (app.config.ts), so they stay visible over any page. Only the icon colours
  * are set here. Both libraries name a style after its content:
  * expo-status-bar's 'light' and expo-navigation-bar's 'light' both mean light
  * icons on a dark backdrop.
@@ -29,11 +30,6 @@ function setBarIcons(status: BarIcons, navigation: BarIcons): void {
 /** Start screen: light icons on both bars. */
 export function setTransparentBarsWithLightIcons(): void {
   setBarIcons('light', 'light');
-}
-
-/** Pages with a light top and bottom edge: dark icons on both bars. */
-export function setTransparentBarsWithDarkIcons(): void {
-  setBarIcons('dark', 'dark');
 }
 
 /** Main tab shell: dark status bar icons over its white pages, light navigation bar icons. */

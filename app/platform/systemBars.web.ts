@@ -15,10 +15,6 @@ export function setTransparentBarsWithLightIcons(): void {
   setThemeColor('#FFFFFF');
 }
 
-export function setTransparentBarsWithDarkIcons(): void {
-  setThemeColor('#FFFFFF');
-}
-
 export function setTabShellBars(): void {
   setThemeColor('#FFFFFF');
 }

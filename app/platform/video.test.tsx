@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { installFakeAppState } from '../testing/fakeAppState';
 import { fakeVideoPlayers } from '../testing/fakeExpoVideo';
 import { PzVideoSurface, type PzVideoHandle } from './video';
 
@@ -66,5 +67,38 @@ describe('video surface on expo-video', () => {
     view.unmount();
     expect(player.released).toBe(true);
     expect(player.playing).toBe(false);
+  });
+
+  describe('only while the app is in front', () => {
+    let app: ReturnType<typeof installFakeAppState>;
+    beforeEach(() => {
+      app = installFakeAppState();
+    });
+    afterEach(() => app.restore());
+
+    it('a video that gets ready in the background waits, silent, and starts when the user is back', () => {
+      const { onReady, player } = renderSurface();
+      act(() => app.moveTo('background'));
+      act(() => player.finishLoading());
+      expect(onReady).toHaveBeenCalledTimes(1);
+      expect(player.playing).toBe(false);
+      act(() => app.moveTo('active'));
+      expect(player.playing).toBe(true);
+    });
+
+    it('a playing video pauses when the app leaves and goes on on return; one the user paused stays paused', () => {
+      const { handle, player } = renderSurface();
+      act(() => player.finishLoading());
+      expect(player.playing).toBe(true);
+      act(() => app.moveTo('background'));
+      expect(player.playing).toBe(false);
+      act(() => app.moveTo('active'));
+      expect(player.playing).toBe(true);
+
+      act(() => handle.current?.pause());
+      act(() => app.moveTo('background'));
+      act(() => app.moveTo('active'));
+      expect(player.playing).toBe(false);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 type ExpoVideo = typeof import('expo-video');
 
@@ -8,7 +8,7 @@ export type PzVideoHandle = { play(): void; pause(): void };
 
 type Props = {
   uri: string;
-  /** Called once, when the video is ready to play (it then starts by itself). */
+  /** Called once, when the video is ready to play (it then starts by itself, once the app is in front). */
   onReady: () => void;
   ref?: Ref<PzVideoHandle>;
 };
@@ -26,9 +26,15 @@ function loadExpoVideo(): ExpoVideo | null {
 
 const expoVideo = loadExpoVideo();
 
+/** Whether the app is the one the user sees (iOS passes through "inactive" on its way out). */
+const appInFront = (state: unknown = AppState.currentState) => state !== 'background' && state !== 'inactive';
+
 /**
  * A network video on expo-video with the platform's standard controls. The
  * player is released by expo-video when the view goes away, which stops it.
+ * It plays only while the app is in front: a video that gets ready in the
+ * background starts when the user is back, and one playing when the app
+ * leaves pauses and goes on on return.
  */
 export function PzVideoSurface(props: Props) {
   if (!expoVideo) return <View style={styles.fill} />;
@@ -48,17 +54,32 @@ function ExpoVideoSurface({ uri, onReady, ref, video }: Props & { video: ExpoVid
 
   useEffect(() => {
     let begun = false;
+    // Set while the video waits for the app to come back to the front before it (re)starts.
+    let playOnReturn = false;
     const begin = (status: string) => {
       // A failed video never gets here and stays on the waiting sign.
       if (status !== 'readyToPlay' || begun) return;
       begun = true;
       setStarted(true);
       readyHandler.current();
-      player.play();
+      if (appInFront()) player.play();
+      else playOnReturn = true;
     };
     const subscription = player.addListener('statusChange', ({ status }) => begin(status));
+    const appState = AppState.addEventListener('change', (state) => {
+      if (appInFront(state)) {
+        if (playOnReturn) player.play();
+        playOnReturn = false;
+      } else if (player.playing) {
+        player.pause();
+        playOnReturn = true;
+      }
+    });
     begin(player.status);
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      appState.remove();
+    };
   }, [player]);
 
   useImperativeHandle(ref, () => ({ play: () => player.play(), pause: () => player.pause() }), [player]);

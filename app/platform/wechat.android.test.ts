@@ -1,22 +1,21 @@
 import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 
 import { createFakeWeChat, type FakeWeChat } from '../testing/fakeWeChat';
-import { WECHAT_ANSWER_TIMEOUT_MS, launchMiniProgram, registerApp } from './wechat';
+import { launchMiniProgram, registerApp } from './wechat';
 
 const PATH = 'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=7&token=t&app=青桐回款通';
 const LAUNCH = { userName: 'gh_1', path: PATH, type: 0 };
 const modules = NativeModules as Record<string, unknown>;
 
-/** Settles what the launch promise has to say so far. */
+/** Lets the module's queued callbacks arrive, then says what the launch has answered so far. */
 async function outcome(launch: Promise<boolean>): Promise<boolean | 'waiting'> {
   let result: boolean | 'waiting' = 'waiting';
   void launch.then((accepted) => (result = accepted));
-  await Promise.resolve();
-  await Promise.resolve();
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
   return result;
 }
 
-/** The app moving to the background (WeChat in front) and back. */
+/** The app moving to the background (WeChat in front) or back. */
 function appStateChange(state: AppStateStatus) {
   const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener as (s: AppStateStatus) => void);
   listeners.forEach((listener) => listener(state));
@@ -49,51 +48,49 @@ describe('WeChat port on Android', () => {
       expect(wechat.launches).toEqual([{ userName: 'gh_1', path: PATH, miniProgramType: 0 }]);
     });
 
-    it.each([
-      ['WeChat answers success', 0, true],
-      ['the user cancels in WeChat', -2, false],
-      ['WeChat could not send it', -3, false],
-    ])('%s: %s', async (_case, errCode, accepted) => {
+    it('a request the SDK sent is accepted at once, though WeChat itself never answers', async () => {
       await registerApp('wx1', '');
       const launch = launchMiniProgram(LAUNCH);
-      jest.advanceTimersByTime(2000);
-      expect(await outcome(launch)).toBe('waiting');
-      wechat.answerLaunch(errCode);
-      expect(await outcome(launch)).toBe(accepted);
+      // No timer runs and no event arrives: the user may stay in WeChat or come back by the back key.
+      expect(await outcome(launch)).toBe(true);
     });
 
-    it('a slow refusal is a refusal, and no answer at all counts as refused', async () => {
-      await registerApp('wx1', '');
-      const slow = launchMiniProgram(LAUNCH);
-      jest.advanceTimersByTime(1000);
-      wechat.answerLaunch(-2);
-      expect(await outcome(slow)).toBe(false);
-
-      const silent = launchMiniProgram(LAUNCH);
-      jest.advanceTimersByTime(WECHAT_ANSWER_TIMEOUT_MS - 1);
-      expect(await outcome(silent)).toBe('waiting');
-      jest.advanceTimersByTime(1);
-      expect(await outcome(silent)).toBe(false);
-    });
-
-    it('refuses at once when the SDK cannot send: not registered, or WeChat missing', async () => {
-      await expect(launchMiniProgram(LAUNCH)).resolves.toBe(false);
+    it('refuses when the SDK cannot send: not registered, or WeChat missing', async () => {
+      expect(await outcome(launchMiniProgram(LAUNCH))).toBe(false);
       await registerApp('wx1', '');
       wechat.installed = false;
-      await expect(launchMiniProgram(LAUNCH)).resolves.toBe(false);
+      expect(await outcome(launchMiniProgram(LAUNCH))).toBe(false);
+      // Nor does the app leaving the front afterwards turn a refusal into a yes.
+      appStateChange('background');
+      expect(await outcome(launchMiniProgram(LAUNCH))).toBe(false);
     });
 
-    it('time spent in WeChat does not count; the answer that brings the user back decides', async () => {
-      await registerApp('wx1', '');
-      const launch = launchMiniProgram(LAUNCH);
-      jest.advanceTimersByTime(500);
-      appStateChange('background');
-      jest.advanceTimersByTime(10 * 60 * 1000);
-      expect(await outcome(launch)).toBe('waiting');
-      appStateChange('active');
-      jest.advanceTimersByTime(WECHAT_ANSWER_TIMEOUT_MS - 1);
-      wechat.answerLaunch(0);
-      expect(await outcome(launch)).toBe(true);
+    describe('with a module that has no second method to answer', () => {
+      beforeEach(async () => {
+        await registerApp('wx1', '');
+        modules[name] = { registerApp: wechat.module.registerApp, launchMiniProgram: wechat.module.launchMiniProgram };
+      });
+
+      it('the app leaving the front for WeChat is an early yes', async () => {
+        const launch = launchMiniProgram(LAUNCH);
+        expect(await outcome(launch)).toBe('waiting');
+        appStateChange('background');
+        expect(await outcome(launch)).toBe(true);
+      });
+
+      it('no refusal within 1.5 s is a yes; a refusal before it is a no', async () => {
+        const silent = launchMiniProgram(LAUNCH);
+        jest.advanceTimersByTime(1499);
+        expect(await outcome(silent)).toBe('waiting');
+        jest.advanceTimersByTime(1);
+        expect(await outcome(silent)).toBe(true);
+
+        wechat.installed = false;
+        const refused = launchMiniProgram(LAUNCH);
+        expect(await outcome(refused)).toBe(false);
+        jest.advanceTimersByTime(2000);
+        expect(await outcome(refused)).toBe(false);
+      });
     });
   });
 });

@@ -1,4 +1,4 @@
-import { AppState, DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+import { AppState, NativeModules, Platform } from 'react-native';
 
 import { pzLog } from './logger';
 
@@ -9,21 +9,8 @@ type Callback = (error: unknown, result?: unknown) => void;
 type WeChatNative = {
   registerApp(appId: string, universalLink: string, callback: Callback): void;
   launchMiniProgram(request: { userName: string; path: string; miniProgramType: number }, callback: Callback): void;
+  getApiVersion?(callback: Callback): void;
 };
-
-/** One answer of WeChat, as react-native-wechat-lib emits it. */
-type WeChatResponse = { type?: string; errCode?: number };
-
-/** The event react-native-wechat-lib emits for every answer that reaches the app's WXEntryActivity. */
-export const WECHAT_RESPONSE_EVENT = 'WeChat_Resp';
-const LAUNCH_RESPONSE_TYPE = 'WXLaunchMiniProgramReq.Resp';
-
-/**
- * How long to wait for WeChat's answer, counted only while the app is in front
- * (the user may stay in WeChat as long as they like). No answer in that time
- * counts as refused.
- */
-export const WECHAT_ANSWER_TIMEOUT_MS = 5000;
 
 /**
  * react-native-wechat-lib's native module, when the build linked it. The
@@ -52,46 +39,45 @@ export function registerApp(appId: string, universalLink: string): Promise<boole
 }
 
 /**
- * Asks WeChat to open a mini-program. True only when WeChat answers that it
- * did (its launch response with no error); a refusal, an error from the SDK or
- * no answer within the wait is false.
+ * How long a launch request may go without a refusal before it counts as
+ * accepted, when the app has not left the front by then.
+ */
+export const WECHAT_REFUSAL_WINDOW_MS = 1500;
+
+/**
+ * Asks WeChat to open a mini-program: true when WeChat accepted the request.
+ *
+ * react-native-wechat-lib's Android method hands the request to the SDK and
+ * calls back only when the SDK refuses it (not registered, WeChat missing);
+ * on success it says nothing. WeChat's own launch response arrives only when
+ * the mini-program sends the user back with its button, never after the back
+ * key or the recent-apps list, so it cannot be the answer. Accepted therefore
+ * means not refused: the module's next answer (it runs its methods in order)
+ * or the app leaving the front for WeChat, whichever comes first.
  */
 export function launchMiniProgram({ userName, path, type }: MiniProgramLaunch): Promise<boolean> {
   const wechat = nativeWeChat();
   if (!wechat) return Promise.resolve(false);
   return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let answered = false;
-    const answer = (accepted: boolean) => {
-      if (answered) return;
-      answered = true;
+    let settled = false;
+    const settle = (accepted: boolean) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      responses.remove();
       appState.remove();
       resolve(accepted);
     };
-    const startWaiting = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => answer(false), WECHAT_ANSWER_TIMEOUT_MS);
-    };
-    const responses = DeviceEventEmitter.addListener(WECHAT_RESPONSE_EVENT, (response: WeChatResponse) => {
-      if (response?.type === LAUNCH_RESPONSE_TYPE) answer(response.errCode === 0);
-    });
-    // Time spent in WeChat does not count; the wait starts afresh when the user is back.
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') startWaiting();
-      else clearTimeout(timer);
+      if (state !== 'active') settle(true);
     });
-    startWaiting();
+    const timer = setTimeout(() => settle(true), WECHAT_REFUSAL_WINDOW_MS);
     try {
-      // The native side calls back only when the SDK refuses to send the request.
-      wechat.launchMiniProgram({ userName, path, miniProgramType: type }, (error) => {
-        if (error) answer(false);
-      });
+      wechat.launchMiniProgram({ userName, path, miniProgramType: type }, (error) => settle(!error));
+      if (typeof wechat.getApiVersion === 'function') wechat.getApiVersion(() => settle(true));
     } catch {
       // The path carries the login token, so the error text is not logged.
       pzLog('WeChat mini-program launch failed');
-      answer(false);
+      settle(false);
     }
   });
 }

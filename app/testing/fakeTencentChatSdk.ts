@@ -13,7 +13,10 @@
  *   the browser, a chooser result `{ tempFilePaths, tempFiles }` elsewhere); `sendMessage` uploads first,
  *   calling the message's `onProgress` with the share done (0..1, never above 1), and resolves with the
  *   message carrying the cloud's addresses: `imageInfoArray` (type 0 original, 1 large, 2 thumbnail) or
- *   `fileUrl`, `fileName`, `fileSize`, `uuid`. A failed upload fails the send; `resendMessage` uploads again.
+ *   `fileUrl`, `fileName`, `fileSize`, `uuid`. A failed upload fails the send; `resendMessage` uploads again;
+ * - user status works only where the cloud app has it switched on (else 72001); a subscribed user's
+ *   change of custom status comes as USER_STATUS_UPDATED with `{ userID, statusType, customStatus }`
+ *   entries, and `getUserStatus` answers with `successUserList`.
  */
 
 export const EVENT = {
@@ -68,6 +71,10 @@ export class FakeChatSdk {
   readonly store = new Map<string, FakeSdkMessage[]>();
   /** How many of the coming sendMessage / resendMessage calls fail. */
   failNextSends = 0;
+  /** The cloud app's user status switch. */
+  userStatusEnabled = true;
+  readonly customStatus = new Map<string, string>();
+  readonly subscribed = new Set<string>();
   readonly calls: { name: string; args: unknown[] }[] = [];
   private ids = 0;
 
@@ -171,6 +178,41 @@ export class FakeChatSdk {
   }
   /** How many of the coming uploads fail. */
   failNextUploads = 0;
+  createCustomMessage(options: { to: string; conversationType: string; payload: { data: string; description?: string; extension?: string } }) {
+    this.note('createCustomMessage', options);
+    return this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_CUSTOM, payload: options.payload, status: 'unSend' });
+  }
+  subscribeUserStatus(options: { userIDList: string[] }) {
+    this.note('subscribeUserStatus', options);
+    const refused = this.needReady() ?? this.needUserStatus();
+    if (refused) return refused;
+    for (const id of options.userIDList) this.subscribed.add(id);
+    return Promise.resolve({ data: { failureUserList: [] } });
+  }
+  unsubscribeUserStatus(options: { userIDList: string[] }) {
+    this.note('unsubscribeUserStatus', options);
+    for (const id of options.userIDList) this.subscribed.delete(id);
+    return Promise.resolve({ data: { failureUserList: [] } });
+  }
+  getUserStatus(options: { userIDList: string[] }) {
+    this.note('getUserStatus', options);
+    const refused = this.needReady() ?? this.needUserStatus();
+    if (refused) return refused;
+    return Promise.resolve({
+      data: {
+        successUserList: options.userIDList.map((userID) => ({ userID, statusType: 1, customStatus: this.customStatus.get(userID) ?? '' })),
+        failureUserList: [],
+      },
+    });
+  }
+  /** Another user (the consultant's console) sets their custom status. */
+  setCustomStatusOf(userID: string, customStatus: string) {
+    this.customStatus.set(userID, customStatus);
+    if (this.subscribed.has(userID)) this.emit(EVENT.USER_STATUS_UPDATED, [{ userID, statusType: 1, customStatus }]);
+  }
+  private needUserStatus() {
+    return this.userStatusEnabled ? null : Promise.reject({ code: 72001, message: 'user status is not enabled' });
+  }
   sendMessage(message: FakeSdkMessage) {
     this.note('sendMessage', message);
     return this.needReady() ?? this.upload(message).then(() => this.deliver(message));

@@ -4,7 +4,30 @@ import { z } from 'zod';
 import { chatImage, historyPage, markRead, storeChatImage, storeMessage, unreadCount } from './chatStore';
 import { storeAttachment } from './chatRelay';
 import { clientAddress } from './clientAddress';
-import type { ServiceContext } from './context';
+import {
+  ACCOUNT_COOKIE,
+  accountCookieValue,
+  claimOf,
+  consultants,
+  currentConsultant,
+  ensureAccountTables,
+  firstConsultant,
+  passwordOpens,
+  takeOrder,
+  takenMessage,
+} from './consoleAccounts';
+import { tellConsoles } from './consoleEvents';
+import {
+  ACCOUNTS_SECTION,
+  CUSTOMER_PANEL,
+  PRESENCE_SCRIPT,
+  PRESENCE_SECTION,
+  WAITING_SECTION,
+  WORKSPACE_SCRIPT,
+  WORKSPACE_STYLE,
+  workspaceRoutes,
+} from './consoleWorkspace';
+import { escapeHtml, type ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
 import { describeIssue } from './envelope';
 import { htmlHeaders } from './headers';
@@ -86,6 +109,8 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   const r = new Hono();
   const sessions = new Map<string, number>();
   const password = ctx.consolePassword;
+  ensureAccountTables(ctx.db);
+  const accounts = () => consultants(ctx).map((k) => ({ id: k.id, name: k.name }));
   const attempts = new FailureBackoff(ctx.limits.consoleFreeFailures, ctx.now);
 
   const signedIn = (c: Context) => sessionLive(getCookie(c, COOKIE));
@@ -114,7 +139,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   }
 
   r.get('/console', (c) => {
-    if (!signedIn(c)) return html(loginPage(null));
+    if (!signedIn(c)) return html(loginPage(null, accounts()));
     const nonce = randomToken().slice(0, 32);
     return html(appPage(ctx.dev, nonce), 200, nonce);
   });
@@ -122,22 +147,32 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   r.post('/console/login', async (c) => {
     const address = clientAddress(c);
     const wait = attempts.waitMs(address);
-    if (wait > 0) return html(loginPage(`尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`), 429);
+    if (wait > 0) return html(loginPage(`尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`, accounts()), 429);
     let given = '';
+    let account = firstConsultant(ctx)?.id ?? 0;
     try {
       const form = await c.req.parseBody();
       given = typeof form.password === 'string' ? form.password : '';
+      // no account chosen: the first consultant, whose password is the console password
+      if (typeof form.account === 'string' && /^\d{1,12}$/.test(form.account)) account = Number(form.account);
     } catch {
       given = '';
     }
-    if (!safeEqual(sha256(given), sha256(password))) {
+    const opens = account === 0 ? safeEqual(sha256(given), sha256(password)) : passwordOpens(ctx, account, given);
+    if (!opens) {
       attempts.failed(address);
-      return html(loginPage('密码错误'), 401);
+      return html(loginPage('密码错误', accounts()), 401);
     }
     attempts.succeeded(address);
     const sid = randomToken();
     sessions.set(sha256(sid), Date.now() + SESSION_TTL_MS);
     setCookie(c, COOKIE, sid, { httpOnly: true, sameSite: 'Strict', path: '/console', maxAge: SESSION_TTL_MS / 1000 });
+    setCookie(c, ACCOUNT_COOKIE, accountCookieValue(ctx, sid, account), {
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/console',
+      maxAge: SESSION_TTL_MS / 1000,
+    });
     return c.redirect('/console', 303);
   });
 
@@ -145,6 +180,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     const sid = getCookie(c, COOKIE);
     if (sid) sessions.delete(sha256(sid));
     deleteCookie(c, COOKIE, { path: '/console' });
+    deleteCookie(c, ACCOUNT_COOKIE, { path: '/console' });
     return c.redirect('/console', 303);
   });
 
@@ -170,6 +206,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
       .get(id) as OrderView | undefined;
 
   r.get('/console/api/state', (c) => {
+    const me = currentConsultant(ctx, c, COOKIE);
     const orders = (
       ctx.db
         .prepare(
@@ -185,6 +222,8 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
       money_range: o.money_range,
       consultant: o.consultant_name,
       unread: unreadCount(ctx, o.tencent_id, String(o.user_id)),
+      taken: claimOf(ctx, o.id)?.name ?? '',
+      mine: claimOf(ctx, o.id)?.id === me?.id,
       // milliseconds: the page shows times in the browser's own zone, as the app does
       at: o.created_at,
     }));
@@ -197,6 +236,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     ).map((f) => ({ id: f.id, phone: f.phone, content: f.content, attach: f.attach, at: f.created_at }));
     return c.json({
       dev: ctx.dev,
+      me: me ? { id: me.id, name: me.name, first: me.id === firstConsultant(ctx)?.id } : null,
       orders,
       feedback,
       settings: {
@@ -238,6 +278,10 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     if (!o) return c.json({ error: '订单不存在' }, 404);
     const parsed = sendSchema.safeParse(await c.req.json().catch(() => null));
     if (!parsed.success) return c.json({ error: describeIssue(parsed.error) }, 400);
+    // one consultant answers an order: the first to answer takes it
+    const me = currentConsultant(ctx, c, COOKIE);
+    const taken = me ? takeOrder(ctx, o.id, me) : null;
+    if (taken && !taken.ok) return c.json({ error: takenMessage(taken.holder) }, 409);
     const userChatId = String(o.user_id);
     const body = parsed.data;
     let message;
@@ -263,8 +307,13 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     markRead(ctx, o.tencent_id, userChatId);
     ctx.chat.deliver(message);
     ctx.chat.pushUnread([userChatId]);
+    tellConsoles(ctx, { kind: 'message', orderUser: userChatId, fromUser: false });
+    // an answer changes the measured reply time
+    ctx.chat.refreshPresence();
     return c.json({ ok: true, message });
   });
+
+  workspaceRoutes(r, ctx, orderById, (c) => currentConsultant(ctx, c, COOKIE));
 
   r.all('/console/api/*', (c) => c.json({ error: '未找到' }, 404));
 
@@ -283,11 +332,13 @@ const ORDER_COLUMNS = ['订单号', '用户手机号', '债务类型', '涉及�
 const FEEDBACK_COLUMNS = ['用户手机号', '内容', '附件', '时间'];
 const OUTBOX_COLUMNS = ['手机号', '验证码', '发送时间'];
 
-function loginPage(alert: string | null): string {
+function loginPage(alert: string | null, accounts: { id: number; name: string }[]): string {
+  const options = accounts.map((a) => `<option value="${a.id}">${escapeHtml(a.name)}</option>`).join('');
   return page(
     '顾问控制台登录',
     `<h1>顾问控制台登录</h1>
 <form method="post" action="/console/login" style="max-width:320px;margin:0 auto">
+${accounts.length > 0 ? `<p><label for="account">顾问账号</label><br><select id="account" name="account" style="width:100%;padding:8px;font-size:15px">${options}</select></p>` : ''}
 <p><label for="pw">控制台密码</label><br><input id="pw" name="password" type="password" autocomplete="current-password" required style="width:100%;padding:8px;font-size:15px"></p>
 ${alert ? `<p role="alert" style="color:#E0463A">${alert}</p>` : ''}
 <p><button type="submit" style="width:100%;padding:10px;background:#364FB6;color:#fff;border:0;border-radius:6px;font-size:15px">登录</button></p>
@@ -323,13 +374,17 @@ section{padding:10px 12px}
 #log img{display:inline-block;max-width:160px;max-height:160px;border-radius:6px;vertical-align:top;background:#E5E6E9}
 #log a{color:inherit}
 .row{margin:6px 0}.hint{color:#888;font-size:13px}
+${WORKSPACE_STYLE}
 </style>`;
   const head = (cols: string[]) => `<thead><tr>${cols.map((c) => `<th scope="col">${c}</th>`).join('')}</tr></thead>`;
   return page(
     '顾问控制台',
     `<header class="top">
 <h1>顾问控制台</h1>
+<p id="me" class="hint"></p>
 <form method="post" action="/console/logout"><button type="submit">退出控制台</button></form></header>
+
+${WAITING_SECTION}
 
 <section aria-labelledby="h-orders"><h2 id="h-orders">订单</h2>
 <table id="orders-table" class="cards" role="table">${head(ORDER_COLUMNS)}
@@ -337,13 +392,19 @@ section{padding:10px 12px}
 <p id="orders-held" class="hint" role="status"></p></section>
 
 <section aria-labelledby="h-chat"><h2 id="h-chat">聊天</h2>
+${CUSTOMER_PANEL}
 <p id="chat-title" class="hint">请在订单列表中点击“聊天”选择用户</p>
 <ul id="log" role="log" aria-label="聊天记录"></ul>
 <form id="send-form" class="row"><label for="msg">消息内容</label> <input id="msg" type="text" autocomplete="off"> <button type="submit">发送</button></form>
 <form id="card-form" class="row"><label for="card-title">名片标题</label> <input id="card-title" type="text" value="法务老师微信">
 <label for="card-desc">名片说明</label> <input id="card-desc" type="text" value="点击添加"> <button type="submit">发送法务名片</button></form>
 <form id="pic-form" class="row"><label for="pic">图片或PDF文件</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/webp,image/heic,application/pdf"> <button type="submit">发送图片或文件</button></form>
+<p class="row"><button type="button" id="answered">标记为已解答</button> <span class="hint">向用户发送评价卡片</span></p>
 <p id="chat-status" role="status" class="hint"></p></section>
+
+${PRESENCE_SECTION}
+
+${ACCOUNTS_SECTION}
 
 <section aria-labelledby="h-settings"><h2 id="h-settings">启动设置</h2>
 <form id="settings-form">
@@ -404,6 +465,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     var values = orderValues(o);
     values.forEach(function(v, i){ var td = tr.children[i]; if (td.textContent !== String(v)) td.textContent = String(v); });
     tr.children[5].className = o.unread > 0 ? 'unread-on' : '';
+    markTaken(tr, o);
   }
   // Rows change in place; new orders go in at the top only while the pointer is off the table,
   // so a row never moves under a click (the notice sits below the table for the same reason).
@@ -437,6 +499,8 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     items.forEach(function(it){ tb.appendChild(row(values(it), labels)); });
   }
   function renderState(s){
+    onState(s);
+    maybeAccounts();
     renderOrders(s.orders);
     var key = JSON.stringify([s.feedback, s.outbox]);
     if (key === lastState) return; lastState = key;
@@ -454,7 +518,16 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });
   }
   function refresh(first){ return api('state').then(function(s){ renderState(s); if (first) fillSettings(s.settings); }).catch(function(){}); }
-  function describe(m){ if (m.type === 'image') return '[图片]'; if (m.type === 'file') return '[文件] '; return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
+  function stars(n){ return '★★★★★'.slice(0, n) + '☆☆☆☆☆'.slice(0, 5 - n); }
+  function describe(m){
+    if (m.type === 'image') return '[图片]';
+    if (m.type === 'file') return '[文件] ';
+    if (m.type !== 'custom') return m.text;
+    var c = m.custom || {};
+    if (c.businessID === 'consult_rating') return '[已解答，邀请评价]';
+    if (c.businessID === 'consult_rating_reply') return '[评价] ' + stars(c.stars) + ' ' + c.stars + '星' + (c.comment ? ' · ' + c.comment : '');
+    return '[法务名片] ' + (c.title || '') + ' · ' + (c.desc || '');
+  }
   // The chat's files are the service's own; the console reads them behind its session.
   function fileUrl(url){ var m = /^\\/chat-files\\/([0-9a-f-]{36})$/.exec(url || ''); return m ? '/console/api/files/' + m[1] : url; }
   function sizeText(n){ return n >= 1048576 ? (n / 1048576).toFixed(1) + ' MB' : Math.max(1, Math.round(n / 1024)) + ' KB'; }
@@ -483,7 +556,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       log.scrollTop = log.scrollHeight;
     }).catch(function(e){ $('chat-status').textContent = e.message; });
   }
-  function openChat(id){ current = id; lastChat = ''; $('chat-status').textContent = ''; loadChat(); $('msg').focus(); }
+  function openChat(id){ current = id; lastChat = ''; $('chat-status').textContent = ''; loadChat(); onChatOpened(); $('msg').focus(); }
   $('send-form').onsubmit = function(ev){
     ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
     var t = $('msg').value; if (!t) return;
@@ -519,6 +592,11 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       .then(function(){ $('chat-status').textContent = '名片已发送'; return loadChat(); })
       .catch(function(e){ $('chat-status').textContent = e.message; });
   };
+  $('answered').onclick = function(){
+    if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
+    api('chat/' + current + '/answered', {}).then(function(){ $('chat-status').textContent = '已标记为已解答，评价卡片已发送'; return loadChat(); })
+      .catch(function(e){ $('chat-status').textContent = e.message; });
+  };
   $('settings-form').onsubmit = function(ev){
     ev.preventDefault();
     var body = { is_xcx: $('is_xcx').checked ? 1 : 0, is_chat: $('is_chat').checked ? 1 : 0, is_open_ab: $('is_open_ab').checked ? 1 : 0,
@@ -527,9 +605,12 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     api('settings', body).then(function(){ $('settings-status').textContent = '设置已保存'; })
       .catch(function(e){ $('settings-status').textContent = e.message; });
   };
+${PRESENCE_SCRIPT}
+${WORKSPACE_SCRIPT}
   refresh(true);
   setInterval(refresh, 3000);
-  setInterval(loadChat, 1500);
+  // the event stream brings changes at once; the poll only covers a lost stream
+  setInterval(loadChat, 10000);
 })();
 </script>`,
     style,

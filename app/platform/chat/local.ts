@@ -11,6 +11,7 @@ import { guardServerFrame } from '../guards';
 import {
   CHAT_HISTORY_PAGE,
   ChatSendRefused,
+  type ChatPresence,
   createConnectionTracker,
   createWaitList,
   type ChatConversationListener,
@@ -59,7 +60,7 @@ export function relayUrlFor(serviceBaseUrl: string): string {
 
 type PendingRequest = { resolve: (frame: ServerFrame) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
 type PendingSend = {
-  frame: Extract<ClientFrame, { type: 'send' }>;
+  frame: Extract<ClientFrame, { type: 'send' | 'rate' }>;
   resolve: (m: ChatMessageItem) => void;
   reject: (e: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -94,6 +95,9 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   const connection = createConnectionTracker();
   /** Files already on the service by the clientMsgId of their message, so a resend does not upload again. */
   const uploaded = new Map<string, string>();
+  /** The relay's latest word on each consultant, and who listens for it. */
+  const presence = new Map<string, ChatPresence>();
+  const presenceListeners = new Set<{ peer: string; listener: (p: ChatPresence | null) => void }>();
   /** Ids already handed to listeners, so a replay after a reconnect shows nothing twice. */
   const delivered = new Set<string>();
 
@@ -103,6 +107,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   const forgetUser = () => {
     delivered.clear();
     uploaded.clear();
+    presence.clear();
+    for (const l of [...presenceListeners]) l.listener(null);
     lastTotal = null;
     for (const [id, pending] of requests) {
       requests.delete(id);
@@ -212,12 +218,18 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         sends.delete(frame.clientMsgId);
         clearTimeout(pending.timer);
         // The relay read the frame and said no: the same frame would be refused again.
-        pending.reject(new ChatSendRefused(frame.msg));
+        pending.reject(Object.assign(new ChatSendRefused(frame.msg), { reason: frame.reason }));
         return;
       }
       case 'unread':
         emitTotal(frame.totalUnread);
         return;
+      case 'presence': {
+        const { type: _type, ...value } = frame;
+        presence.set(value.peer, value);
+        for (const l of [...presenceListeners]) if (l.peer === value.peer) l.listener(value);
+        return;
+      }
       case 'history':
       case 'deleted':
       case 'conversations': {
@@ -311,46 +323,6 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         clearTimeout(timer);
         reject(new Error('not connected'));
       }
-    });
-  }
-
-  /** Puts a send frame in flight, once per clientMsgId; it goes (again) on every new connection until answered. */
-  function queueSend(frame: Extract<ClientFrame, { type: 'send' }>): Promise<ChatMessageItem> {
-    const clientMsgId = frame.clientMsgId;
-    const existing = sends.get(clientMsgId);
-    if (existing) {
-      // Already on its way: wait for that one rather than sending a copy.
-      return new Promise((resolve, reject) => {
-        const { resolve: r0, reject: j0 } = existing;
-        existing.resolve = (m) => {
-          r0(m);
-          resolve(m);
-        };
-        existing.reject = (e) => {
-          j0(e);
-          reject(e);
-        };
-      });
-    }
-    return new Promise<ChatMessageItem>((resolve, reject) => {
-      const pending: PendingSend = {
-        frame,
-        resolve,
-        reject,
-        sentOn: 0,
-        timer: setTimeout(() => {
-          sends.delete(clientMsgId);
-          reject(new Error('message not sent in time'));
-        }, sendTimeout),
-      };
-      sends.set(clientMsgId, pending);
-      if (!creds || refused) {
-        sends.delete(clientMsgId);
-        clearTimeout(pending.timer);
-        reject(new Error('not signed in to chat'));
-        return;
-      }
-      if (authed && rawSend(pending.frame)) pending.sentOn = connectionNo;
     });
   }
 
@@ -486,9 +458,63 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       return own ? { uri: url, headers: signedHeaders() } : { uri: url };
     },
     currentUserId: () => creds?.userId ?? null,
+    sendRating(peer, requestId, stars, comment, clientMsgId) {
+      return queueSend({ type: 'rate', clientMsgId, peer, requestId, stars, comment });
+    },
+    onPresence(peer, listener) {
+      const entry = { peer, listener };
+      presenceListeners.add(entry);
+      const known = presence.get(peer);
+      if (known) listener(known);
+      return () => {
+        presenceListeners.delete(entry);
+      };
+    },
     async markRead(peer) {
       if (authed) rawSend({ type: 'markRead', peer });
     },
   };
+
+  /** Hands a message-storing frame to the relay, once per clientMsgId, resent after reconnects until answered. */
+  function queueSend(frame: PendingSend['frame']): Promise<ChatMessageItem> {
+    const { clientMsgId } = frame;
+    {
+      const existing = sends.get(clientMsgId);
+      if (existing) {
+        // Already on its way: wait for that one rather than sending a copy.
+        return new Promise((resolve, reject) => {
+          const { resolve: r0, reject: j0 } = existing;
+          existing.resolve = (m) => {
+            r0(m);
+            resolve(m);
+          };
+          existing.reject = (e) => {
+            j0(e);
+            reject(e);
+          };
+        });
+      }
+      return new Promise<ChatMessageItem>((resolve, reject) => {
+        const pending: PendingSend = {
+          frame,
+          resolve,
+          reject,
+          sentOn: 0,
+          timer: setTimeout(() => {
+            sends.delete(clientMsgId);
+            reject(new Error('message not sent in time'));
+          }, sendTimeout),
+        };
+        sends.set(clientMsgId, pending);
+        if (!creds || refused) {
+          sends.delete(clientMsgId);
+          clearTimeout(pending.timer);
+          reject(new Error('not signed in to chat'));
+          return;
+        }
+        if (authed && rawSend(pending.frame)) pending.sentOn = connectionNo;
+      });
+    }
+  }
   return service;
 }
