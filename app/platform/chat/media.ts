@@ -21,7 +21,9 @@ export async function openChatFile(service: ChatService, url: string, _name: str
       if (!res.ok) return false;
       const body = (await res.json()) as { url?: unknown };
       if (typeof body.url !== 'string') return false;
-      target = new URL(body.url, source.uri).toString();
+      // The service answers with its own path; React Native's URL does not resolve relative addresses.
+      const origin = /^https?:\/\/[^/]+/i.exec(source.uri)?.[0] ?? '';
+      target = body.url.startsWith('/') ? origin + body.url : body.url;
     }
     await Linking.openURL(target);
     return true;
