@@ -9,6 +9,7 @@ import { PZPreferencesConfig, PZ_PREFERENCE_KEYS } from '../PZPreferencesConfig'
 import { ConfigDioPz } from '../ConfigDioPz';
 import { PzSetConfig } from '../PzSetConfig';
 import { navigationRef } from '../navigation';
+import { outboxStore } from '../platform/chat/outboxStore';
 import { hideAndroidKeyboard, resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
 import { installFakeService } from '../testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from '../testing/renderApp';
@@ -209,6 +210,7 @@ describe('settings', () => {
     ['注销账号', '注销成功~', { deactivate: 1 }, JSON.stringify({ 'id:9': { pzKeyQQ: '555' } })],
   ])('"%s" on code 200 clears token, user and order record and opens the login page on top', async (button, shown, extra, personal) => {
     const service = installFakeService(() => ({ code: 200, data: null, msg: '退出成功' }));
+    const dropOutbox = jest.spyOn(outboxStore, 'drop').mockResolvedValue();
     await openOver('PZshezhiWidget');
     fireEvent.press(screen.getByRole('button', { name: button }));
     await wait();
@@ -218,6 +220,8 @@ describe('settings', () => {
     expect(own).toEqual(extra);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(storedValues()).toEqual({ ...STORED, pzKeytoken: '', pzKeyNewUser: '', pzKeyOrderOk: '', pzKeyPersonalInfo: personal });
+    // The account's chat outbox on the phone goes with a deactivation, even one this run never opened.
+    expect(dropOutbox.mock.calls).toEqual(button === '注销账号' ? [['10001']] : []);
     expect(stackRouteNames()).toEqual(['PZAboutWidget', 'PZshezhiWidget', 'PZLoginWidget']);
     expect(PzSetConfig.pzIsLoginBool()).toBe(false);
   });

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { removeUnusedBlobs } from './chatFiles';
 import type { ServiceContext } from './context';
 import type { DB } from './db';
 import { getSetting, setSetting } from './db';
@@ -43,6 +44,12 @@ export const USER_DATA_TABLES: readonly UserDataTable[] = [
     table: 'chat_images',
     where: `'/chat-media/' || id IN (SELECT json_extract(custom, '$.url') FROM chat_messages
       WHERE type = 'image' AND json_valid(custom) AND (from_id = :chatId OR to_id = :chatId))`,
+  },
+  // files the user sent and files sent to them; the bytes go once no other file row shares them
+  {
+    table: 'chat_files',
+    where: 'owner = :chatId OR peer = :chatId',
+    afterDelete: (ctx, rows) => removeUnusedBlobs(ctx, rows.map((r) => String(r.hash))),
   },
   // the user's own deletions, and the consultants' deletions of messages in the user's conversations
   {

@@ -62,6 +62,24 @@ describe('account deactivation', () => {
     await c.next('authOk');
     c.send({ type: 'send', clientMsgId: `${who}-c1`, peer: p.peer, text: `${who} asks` });
     const mine = await c.next('sendAck');
+    // The user sends a document and the consultant a picture, both streamed to the files folder.
+    const auth = { Authorization: `Bearer ${p.sig}`, 'X-Chat-User': p.chatId };
+    const up = await fetch(`${h.svc.url}/chat-files?peer=${p.peer}&name=${encodeURIComponent(`${who}.pdf`)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream', ...auth },
+      body: Buffer.from(`%PDF-1.4\n% evidence of ${who}\n%%EOF\n`),
+    });
+    assert.equal(up.status, 200);
+    c.send({ type: 'send', clientMsgId: `${who}-f1`, peer: p.peer, attachment: { fileId: ((await up.json()) as { file: { id: string } }).file.id } });
+    await c.next('sendAck');
+    const back = await fetch(`${h.svc.url}/console/api/files?order=${p.orderId}&name=${encodeURIComponent(`${who}.png`)}`, {
+      method: 'POST',
+      headers: { Cookie: cookie, 'Content-Type': 'application/octet-stream' },
+      body: png(`${who}-file`),
+    });
+    assert.equal(back.status, 200);
+    const fileId = ((await back.json()) as { file: { id: string } }).file.id;
+    assert.equal((await consoleApi(h, cookie, `chat/${p.orderId}`, { attachment: { fileId, width: 10, height: 10 } })).status, 200);
     for (const body of [
       { text: `${who} answer` },
       { card: { title: `${who} card`, desc: who } },
@@ -81,9 +99,10 @@ describe('account deactivation', () => {
     await c.next('deleted');
     const seen = await consoleApi(h, cookie, `chat/${p.orderId}`);
     if (p === a) {
-      for (const m of seen.json.messages as { id: string; image?: { url: string } }[]) {
+      for (const m of seen.json.messages as { id: string; image?: { url: string }; file?: { url: string } }[]) {
         traces.texts.add(m.id);
-        if (m.image) traces.texts.add(m.image.url.replace('/chat-media/', ''));
+        const url = m.image?.url ?? m.file?.url;
+        if (url) traces.texts.add(url.replace(/^\/(chat-media|chat-files)\//, ''));
       }
     }
     return c;
@@ -160,10 +179,12 @@ describe('account deactivation', () => {
     assert.ok(state.json.feedback.some((f: { content: string }) => f.content === 'other feedback'));
     assert.ok(!state.json.feedback.some((f: { content: string }) => f.content.includes(MARK)));
     const bChat = await consoleApi(h, cookie, `chat/${b.orderId}`);
-    assert.equal(bChat.json.messages.length, 6, 'question, answer, card, picture, rating request and rating');
+    assert.equal(bChat.json.messages.length, 8, 'question, document, picture back, answer, card, picture, rating request and rating');
     assert.equal((await call('vtn/im_chat/getSig', {}, b.token, 'other')).code, 1, "the other user's login goes on");
-    const bPicture = bChat.json.messages.find((m: { type: string }) => m.type === 'image').image.url as string;
+    const bPicture = bChat.json.messages.find((m: { type: string; image?: { url: string } }) => m.image?.url.startsWith('/chat-media/')).image.url as string;
     assert.equal((await fetch(`${h.svc.url}${bPicture}`)).status, 200);
+    const bDocument = bChat.json.messages.find((m: { type: string }) => m.type === 'file').file.url as string;
+    assert.equal((await fetch(`${h.svc.url}${bDocument}`, { headers: { Authorization: `Bearer ${b.sig}`, 'X-Chat-User': b.chatId } })).status, 200);
   });
 
   test("the deleted user's token, signature, order page, conversation and pictures are refused", async () => {
