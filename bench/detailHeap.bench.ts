@@ -1,7 +1,9 @@
-// Memory across the case detail page in the web build: 10 warm-up open/close cycles, then 20
-// measured ones. After each phase the page's garbage is collected (CDP) and the JS heap, the DOM
-// node count and the event-listener count are read; what the measured cycles leave behind must be
-// under 1 MiB of heap, and no nodes or listeners. Found by what a person sees: the first case's
+// Memory across the case detail page in the web build: 10 warm-up open/close cycles, then 40
+// measured ones, read after 20 and after 40. Before each reading the page's garbage is collected
+// (CDP) and the JS heap, the DOM node count and the event-listener count are read. The heap's
+// growth is given as two slopes of 20 cycles: the first may hold what the page fills once (caches,
+// compiled code), the second must stay within noise, or something grows with every visit; and the
+// 40 cycles leave no nodes or listeners behind. Found by what a person sees: the first case's
 // title opens the page (heading "服务详情"), the "返回" button closes it.
 // Run: npx tsx bench/detailHeap.bench.ts
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -15,8 +17,12 @@ import { ensureBuilds } from './builds';
 import { report, type Figure } from './figures';
 
 const WARM_UP = 10;
-const CYCLES = 20;
-const MiB = 1024 * 1024;
+/** Cycles in each of the two measured stretches. */
+const STRETCH = 20;
+const KiB = 1024;
+const MiB = 1024 * KiB;
+/** What two readings 20 cycles apart differ by with nothing kept: the heap's own noise after collection. */
+const NOISE_KIB = 48;
 
 type Counters = { heap: number; nodes: number; listeners: number };
 
@@ -49,8 +55,7 @@ async function main() {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'pz-detail-heap-bench-'));
   const app = await startService({ port: 0, db: path.join(temp, 'bench.sqlite'), dev: true, webDir: builds.projectWeb, log: false });
   let browser: Browser | undefined;
-  let start: Counters;
-  let end: Counters;
+  const readings: Counters[] = [];
   try {
     const { stored: signedIn, firstTitle } = await returningUser(app.url);
     browser = await launchChromium();
@@ -64,43 +69,53 @@ async function main() {
     await page.getByText(firstTitle, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     for (let i = 0; i < WARM_UP; i++) await cycle(page, firstTitle);
-    await page.waitForLoadState('networkidle');
-    start = await counters(page, cdp, firstTitle);
-    for (let i = 0; i < CYCLES; i++) await cycle(page, firstTitle);
-    await page.waitForLoadState('networkidle');
-    // Let closing animations and their timers finish, as they had before the start reading.
-    await page.waitForTimeout(1500);
-    end = await counters(page, cdp, firstTitle);
+    for (let reading = 0; reading < 3; reading++) {
+      if (reading > 0) for (let i = 0; i < STRETCH; i++) await cycle(page, firstTitle);
+      await page.waitForLoadState('networkidle');
+      // Let closing animations and their timers finish before every reading alike.
+      await page.waitForTimeout(1500);
+      readings.push(await counters(page, cdp, firstTitle));
+    }
   } finally {
     await browser?.close();
     await app.close();
     rmSync(temp, { recursive: true, force: true });
   }
 
+  const [start, middle, end] = readings;
+  const slope = (from: Counters, to: Counters) => (to.heap - from.heap) / KiB;
   const figures: Figure[] = [
     {
-      what: `case detail, ${CYCLES} open/close cycles after ${WARM_UP}: JS heap growth`,
-      unit: 'MiB',
-      project: (end.heap - start.heap) / MiB,
+      what: `case detail, cycles 1–${STRETCH} after ${WARM_UP} warm-up: JS heap growth`,
+      unit: 'KiB',
+      project: slope(start, middle),
       floor: null,
-      goal: { below: 1 },
-      note: `${(start.heap / MiB).toFixed(1)} → ${(end.heap / MiB).toFixed(1)} MiB`,
+      goal: { below: 1024 },
+      note: `${(start.heap / MiB).toFixed(2)} → ${(middle.heap / MiB).toFixed(2)} MiB`,
     },
     {
-      what: 'case detail cycles: DOM nodes left behind',
+      what: `case detail, cycles ${STRETCH + 1}–${2 * STRETCH}: JS heap growth`,
+      unit: 'KiB',
+      project: slope(middle, end),
+      floor: null,
+      goal: { below: NOISE_KIB },
+      note: `${(middle.heap / MiB).toFixed(2)} → ${(end.heap / MiB).toFixed(2)} MiB`,
+    },
+    {
+      what: `case detail, ${2 * STRETCH} cycles: DOM nodes left behind`,
       unit: '',
       project: end.nodes - start.nodes,
       floor: null,
       goal: { atMost: 0 },
-      note: `${start.nodes} → ${end.nodes}`,
+      note: `${start.nodes} → ${middle.nodes} → ${end.nodes}`,
     },
     {
-      what: 'case detail cycles: event listeners left behind',
+      what: `case detail, ${2 * STRETCH} cycles: event listeners left behind`,
       unit: '',
       project: end.listeners - start.listeners,
       floor: null,
       goal: { atMost: 0 },
-      note: `${start.listeners} → ${end.listeners}`,
+      note: `${start.listeners} → ${middle.listeners} → ${end.listeners}`,
     },
   ];
   report('case detail memory, web build (garbage collected before each reading)', figures);
