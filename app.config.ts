@@ -116,6 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { enforceContrast: true }],
       // The launch window shows what the start screen then shows: the app icon on white.
       ['expo-splash-screen', { image: './assets/Pzimage/ic_launcher.png', imageWidth: 96, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+      // Consultant notices: the status bar shows the headset in the app's blue, not a white square.
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: '#364FB6' }],
       ['./plugins/withAndroidQueries', { packages: ['com.tencent.mm'], schemes: ['tel', 'weixin'] }],
       './plugins/withWeChatResponse',
     ],

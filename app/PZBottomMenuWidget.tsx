@@ -7,6 +7,8 @@ import { HexColorSetPz } from './HexColorSetPz';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzFirstWidget } from './PzFirstWidget';
 import { PzSetConfig } from './PzSetConfig';
+import { noteMainTab } from './navigationPort';
+import type { PzRouteParams } from './routeTypes';
 import { setTabShellBars } from './platform/systemBars';
 import { Badge } from './ui/Badge';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
@@ -68,14 +70,16 @@ function numberView(count: number) {
 }
 
 /** The main area: the three tab pages, all kept alive, and the tab bar. */
-export function PZBottomMenuWidget() {
+export function PZBottomMenuWidget({ route }: { route?: { params?: PzRouteParams['PZBottomMenuWidget'] } } = {}) {
   const insets = useSafeAreaInsets();
-  const [current, setCurrent] = useState(0);
+  // a browser reload opens the tab it found open
+  const [current, setCurrent] = useState(() => route?.params?.pzTab ?? 0);
   const [unread, setUnread] = useState(-1);
   // The shown tab is drawn first; the two hidden ones mount once the home tab's first screen of
   // rows is on screen (or its list has failed), in the background, so neither the main area's
   // first frame nor its rows wait for their code and first render.
-  const [hiddenMounted, setHiddenMounted] = useState(false);
+  // A shell opened on another tab mounts them at once.
+  const [hiddenMounted, setHiddenMounted] = useState(() => current !== 0);
   // The messages tab's timings count from here, however late it mounts.
   const [builtAt] = useState(() => Date.now());
   const mountHidden = useCallback(() => startTransition(() => setHiddenMounted(true)), []);
@@ -119,6 +123,7 @@ export function PZBottomMenuWidget() {
                 // A tab chosen before the home rows came is mounted at once.
                 if (index !== 0) setHiddenMounted(true);
                 setCurrent(index);
+                noteMainTab(index);
               }}
               accessibilityRole="tab"
               aria-selected={chosen}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfigDioPz } from './ConfigDioPz';
+import { askForNoticesOnce, setConversationOnScreen } from './consultantNotices';
 import { ensureChatSignIn } from './PzChatStartup';
 import { pushXiaochengxun } from './PzHandoff';
 import { PzSetConfig } from './PzSetConfig';
@@ -53,6 +54,15 @@ export function PzTencenWidget({ route }: Props) {
       gone = true;
     };
   }, []);
+
+  // The first hand-off to chat is where the user learns why notices help; asked once per device.
+  useEffect(() => {
+    void askForNoticesOnce();
+  }, []);
+  useEffect(() => {
+    setConversationOnScreen(chatMode.tencentUserId, onScreen);
+    return () => setConversationOnScreen(chatMode.tencentUserId, false);
+  }, [chatMode.tencentUserId, onScreen]);
 
   const orderEmpty = PzSetConfig.isNullPz(chatMode.orderData);
 

@@ -177,6 +177,16 @@ describe('login page', () => {
     expect(screen.queryByText('登录中...')).toBeNull();
   });
 
+  it('a token of 256 characters, the most the service takes, signs in', async () => {
+    service({ login: { code: 1, msg: '登录成功', data: { id: 7, token: 'b'.repeat(256) } } });
+    await openLogin();
+    fill('13800138000', '1');
+    tick();
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await advance(0);
+    expect(stored().token).toBe('b'.repeat(256));
+  });
+
   it.each([
     { name: 'a refusal', reply: { code: 0, msg: '验证码错误，请重新输入' }, text: '验证码错误，请重新输入' },
     { name: 'a refusal whose msg is a number', reply: { code: 0, msg: 40001 }, text: '40001' },
@@ -187,6 +197,8 @@ describe('login page', () => {
     { name: 'success without a token', reply: { code: 1, data: { id: 7 } }, text: '登录失败，请稍后重试' },
     { name: 'success with an empty token', reply: { code: 1, data: { id: 7, token: '' } }, text: '登录失败，请稍后重试' },
     { name: 'success with a null token', reply: { code: 1, data: { id: 7, token: null } }, text: '登录失败，请稍后重试' },
+    { name: 'success with a 257-character token', reply: { code: 1, data: { id: 7, token: 'a'.repeat(257) } }, text: '登录失败，请稍后重试' },
+    { name: 'success with a 100,000-character token', reply: { code: 1, data: { id: 7, token: 'a'.repeat(100_000) } }, text: '登录失败，请稍后重试' },
   ])('$name toasts "$text", stores nothing and stays', async ({ reply, text }) => {
     service({ login: reply });
     await openLogin();

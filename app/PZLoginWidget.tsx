@@ -35,6 +35,7 @@ const CODE_LIMIT = 6;
 const HEADER_WIDTH = 390;
 const HEADER_HEIGHT = 220;
 const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
+const MAX_TOKEN_LENGTH = 256;
 
 /** The login reply's "data" as a user record with its token, or null when it is not one. */
 function userRecordOf(data: unknown): { record: Record<string, unknown>; token: string } | null {
@@ -43,6 +44,8 @@ function userRecordOf(data: unknown): { record: Record<string, unknown>; token: 
   if (typeof token !== 'string' && typeof token !== 'number') return null;
   const text = String(token);
   if (text.trim() === '' || text === 'null' || text === 'undefined') return null;
+  // The service refuses a token over 256 characters, so a longer one could never be sent back.
+  if (text.length > MAX_TOKEN_LENGTH) return null;
   return { record: { ...(data as Record<string, unknown>) }, token: text };
 }
 

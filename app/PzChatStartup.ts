@@ -1,5 +1,6 @@
 // Chat service start-up and sign-in.
 import { ConfigDioPz } from './ConfigDioPz';
+import { startConsultantNotices, stopConsultantNotices } from './consultantNotices';
 import { HexColorSetPz } from './HexColorSetPz';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { initXiaochengxunsdk } from './PzHandoff';
@@ -98,6 +99,7 @@ const silentListener: ChatSdkListener = {
 
 /** Start-up entry of the home tab: chat set-up, then WeChat registration, neither awaited. */
 export async function setFirstInit(): Promise<void> {
+  startConsultantNotices();
   void initTengxunLiaotianSdk();
   void initXiaochengxunsdk();
 }
@@ -174,6 +176,7 @@ export async function ensureChatSignIn(): Promise<boolean> {
 
 /** Ends the chat sign-in of the user leaving: nothing of theirs stays, and no badge. */
 export async function chatSignOut(): Promise<void> {
+  stopConsultantNotices();
   epoch += 1;
   attempt = null;
   initialised = false;

@@ -8,7 +8,7 @@ import {
 import { Platform } from 'react-native';
 
 import { provideNavigation } from './navigationPort';
-import { noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
+import { historySettled, keepStack, keptStack, noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
 import { liftIfDue, startCoverDown } from './startCoverStore';
 
@@ -35,6 +35,93 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
 export function onNavigationStateChange(state: AnyState): void {
   noteStackChange(state);
   liftIfDue();
+  if (Platform.OS === 'web') keepForReload(state);
+}
+
+/**
+ * Pages a browser reload brings back over the main area: plain pages only. A dialog, a sheet or
+ * a page that refuses back belongs to a moment (its opener waits on it), so the kept pages end
+ * below the first of them.
+ */
+const RELOADABLE: ReadonlySet<PzRouteName> = new Set<PzRouteName>([
+  'PzWebViewWidget',
+  'PZauthorityWidget',
+  'PZQXFirstDetail',
+  'PzTencenWidget',
+  'PZmyProgramWidget',
+  'PZEdinfoWidget',
+  'EdiUserInfomation',
+  'PZfankuiWidget',
+  'PZAboutWidget',
+  'PZshezhiWidget',
+]);
+const RELOAD_BASE: PzRouteName = 'PZBottomMenuWidget';
+
+type KeptPage = { name: PzRouteName; params: Record<string, unknown> };
+type Kept = { tab: number; pages: KeptPage[] };
+
+/** The last load's tab and pages, taken before this load's first stack change overwrites them; null once used or dropped. */
+let toRestore: Kept | null | undefined;
+let mainTab = 0;
+
+function withoutMarks(params: object | undefined): Record<string, unknown> {
+  const { pzId: _id, pzFade: _fade, pzQuiet: _quiet, ...rest } = (params ?? {}) as PzRouteMarks & Record<string, unknown>;
+  return rest;
+}
+
+function keepForReload(state: AnyState): void {
+  if (toRestore === undefined) toRestore = keptOf(keptStack());
+  const routes = state?.routes ?? [];
+  if (routes[0]?.name !== RELOAD_BASE) {
+    keepStack(null);
+    return;
+  }
+  const pages: KeptPage[] = [];
+  for (const route of routes.slice(1)) {
+    if (!RELOADABLE.has(route.name as PzRouteName)) break;
+    pages.push({ name: route.name as PzRouteName, params: withoutMarks(route.params) });
+  }
+  keepStack({ tab: mainTab, pages });
+}
+
+function noteMainTab(index: number): void {
+  mainTab = index;
+  if (Platform.OS === 'web' && navigationRef.isReady()) keepForReload(navigationRef.getRootState());
+}
+
+function keptOf(kept: unknown): Kept | null {
+  if (!kept || typeof kept !== 'object') return null;
+  const { tab, pages } = kept as Partial<Kept>;
+  if (!Array.isArray(pages)) return null;
+  return {
+    tab: typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab <= 2 ? tab : 0,
+    pages: pages.filter(
+      (p): p is KeptPage => !!p && typeof p === 'object' && RELOADABLE.has((p as KeptPage).name) && typeof (p as KeptPage).params === 'object',
+    ),
+  };
+}
+
+/** Resolves after the container has drawn the next stack change and written its history entry. */
+function nextStackChange(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigationRef.addListener('state', () => {
+      stop();
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+/**
+ * After a reload the start-up leads to the main area as at any start; the pages that were open
+ * come back over it, at once, one history entry each, so the browser's back closes them in turn.
+ */
+async function restorePages(pages: KeptPage[]): Promise<void> {
+  await historySettled();
+  for (const page of pages) {
+    const drawn = nextStackChange();
+    void pushRoute(page.name, { ...page.params, pzQuiet: true } as never);
+    await drawn;
+  }
 }
 
 /**
@@ -91,10 +178,17 @@ export async function pushRoute<N extends PzRouteName, R = unknown>(
 export async function resetToRoute<N extends PzRouteName>(name: N, params?: PzRouteParams[N]): Promise<void> {
   await whenReady();
   startHistoryGeneration();
+  if (toRestore === undefined) toRestore = keptOf(keptStack());
+  const restore = name === RELOAD_BASE ? toRestore : null;
+  // only the start-up's first replace-all may bring the tab and pages back
+  toRestore = null;
+  mainTab = restore?.tab ?? 0;
+  const tab = restore && restore.tab > 0 ? { pzTab: restore.tab } : {};
   navigationRef.reset({
     index: 0,
-    routes: [{ name, params: { ...(params ?? {}), ...underCover(), pzFade: true } as never }],
+    routes: [{ name, params: { ...(params ?? {}), ...tab, ...underCover(), pzFade: true } as never }],
   });
+  if (restore && restore.pages.length > 0) void restorePages(restore.pages);
 }
 
 /** Closes the entry identified by its params' pzId, handing `result` to the opener. */
@@ -160,4 +254,4 @@ export const pzLinking: LinkingOptions<PzRouteParams> = {
   },
 };
 
-provideNavigation({ pushRoute, resetToRoute, closeRoute, topRefusesBack, whenReady });
+provideNavigation({ pushRoute, resetToRoute, closeRoute, topRefusesBack, whenReady, noteMainTab });

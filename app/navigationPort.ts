@@ -11,6 +11,8 @@ export type PzNavigation = {
   closeRoute(routeParams: object | undefined, result?: unknown): void;
   topRefusesBack(): boolean;
   whenReady(): Promise<void>;
+  /** The main area's shown tab changed (kept for a browser reload). */
+  noteMainTab(index: number): void;
 };
 
 let navigation: PzNavigation | null = null;
@@ -36,6 +38,10 @@ export function resetToRoute<N extends PzRouteName>(name: N, params?: PzRoutePar
 /** Nothing is open before the navigator exists, so there is nothing to close. */
 export function closeRoute(routeParams: object | undefined, result?: unknown): void {
   navigation?.closeRoute(routeParams, result);
+}
+
+export function noteMainTab(index: number): void {
+  navigation?.noteMainTab(index);
 }
 
 export function topRefusesBack(): boolean {

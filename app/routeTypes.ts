@@ -9,7 +9,8 @@ export type PzRouteParams = {
   /** The consent dialog of the start screen. */
   PZYinshiDialog: undefined;
   PZLoginWidget: undefined;
-  PZBottomMenuWidget: undefined;
+  /** `pzTab`: the tab a browser reload found open (home when absent). */
+  PZBottomMenuWidget: { pzTab?: number } | undefined;
   PzWebViewWidget: { agreementType: number };
   PZauthorityWidget: { noticeContent: string };
   PZQXFirstDetail: { videoId: number | string };

@@ -54,7 +54,7 @@ const COMMON = { token: '', app_bundle_label: 'lobrek_huawei', channel: 'huawei'
 const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/x-www-form-urlencoded', appVersion: '1.0.0' };
 
 /** The bench sends thousands of codes from one address; the cost caps would stop it. */
-const NO_CODE_CAPS = { codesPerAddressPerHour: 1e9, codesPerMinute: 1e9 };
+const NO_CODE_CAPS = { codesPerAddressPerMinute: 1e9, codesPerAddressPerHour: 1e9, codesPerMinute: 1e9 };
 
 const LIST_BODY = { page: 1, pagesize: ROWS, province: '', city: '', ...COMMON };
 

@@ -43,10 +43,9 @@ test('from the mine tab, edit the occupation and the birthday and see them marke
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByRole('button', { name: /^生日/ })).toContainText('******');
 
-  // Values stay on the device after a reload, and the editor shows them in the clear.
+  // Values stay on the device after a reload, which keeps the page open, and the editor shows them in the clear.
   await page.reload();
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '个人资料' }).click();
+  await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
   await expect(page.getByText('******')).toHaveCount(2);
   await page.getByRole('button', { name: /^职业/ }).click();
   await expect(page.getByLabel('职业')).toHaveValue('软件工程师');

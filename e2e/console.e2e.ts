@@ -23,7 +23,7 @@ const ORDER = {
 };
 const QUESTION = '对方一直拖着不还钱，可以起诉吗？';
 const ANSWER = '可以起诉。请先把借条和转账记录整理好发给我。';
-// The consultant works from Berlin; the console shows the browser's own clock.
+// The consultant works from Berlin; the console still writes Beijing time, and says so.
 const CONSULTANT_ZONE = 'Europe/Berlin';
 
 interface Order {
@@ -64,12 +64,6 @@ async function openConsole(browser: Browser, serviceUrl: string, width: number):
   return console;
 }
 
-/** The order's time ("YYYY-MM-DD HH:mm:ss" in China Standard Time, as the API gives it) on the consultant's clock. */
-function onConsultantClock(chinaTime: string): string {
-  const at = new Date(`${chinaTime.replace(' ', 'T')}+08:00`);
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: CONSULTANT_ZONE, dateStyle: 'short', timeStyle: 'medium' }).format(at);
-}
-
 for (const width of [390, 1280]) {
   test(`a consultant at ${width} px opens the chat from the order table and answers`, async ({ page, browser, service }) => {
     const order = await userInChat(page, service.url, '13800138000');
@@ -79,7 +73,9 @@ for (const width of [390, 1280]) {
 
     const console = await openConsole(browser, service.url, width);
     const orders = console.getByRole('region', { name: '订单' });
-    await expect(orders.getByText(onConsultantClock(order.create_time))).toBeVisible();
+    // "YYYY-MM-DD HH:mm:ss" in China Standard Time, as the API gives it
+    await expect(orders.getByText(order.create_time)).toBeVisible();
+    await expect(console.getByText('页面中的时间均为北京时间（UTC+8）')).toBeVisible();
     expect(await console.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
     await console.screenshot({ path: `${shots}/orders-${width}.png`, fullPage: true });
 

@@ -87,16 +87,68 @@ test('browser back closes each account page and returns to the mine tab', async 
   await expect(page.getByRole('heading', { name: '个人资料', exact: true })).toBeVisible();
 });
 
-test('a reload on a pushed page starts the app again at its normal start', async ({ page, service }) => {
+test('a reload on a pushed page stays on it, and back then closes each page in turn', async ({ page, service }) => {
   await openSignedIn(page, service.url);
   await page.getByText(FIRST_CASE).click();
   await expect(detailHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: '线上获取方案' }).click();
+  await page.getByRole('radio', { name: '债权方' }).click();
+  await page.getByRole('radio', { name: '5万以下' }).click();
+  await page.getByRole('button', { name: '提交' }).click();
+  const consultant = page.getByRole('heading', { name: '青桐法务助理' });
+  await expect(consultant).toBeVisible();
+  await expect(page).toHaveURL(/\/consultant$/);
+
   await page.reload();
-  await expect(page.getByText(FIRST_CASE)).toBeVisible();
+  await expect(consultant).toBeVisible();
+  await expect(page.getByRole('button', { name: '拨打电话' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots-reload-consultant.png' });
+  await page.goBack();
+  await expect(consultant).toBeHidden();
+  await expect(detailHeading(page)).toBeVisible();
+  await expect(page.getByText(FIRST_CASE).first()).toBeVisible();
+  await page.goBack();
+  await expect(detailHeading(page)).toBeHidden();
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-  // The pages of the earlier load do not come back: a new push and back work as ever.
+  expect(page.url()).toContain(service.url);
+
+  // A new push and back work as ever.
   await page.getByText(FIRST_CASE).click();
   await expect(detailHeading(page)).toBeVisible();
+  await page.goBack();
+  await expect(detailHeading(page)).toBeHidden();
+  await expect(page.getByText(FIRST_CASE)).toBeVisible();
+});
+
+test('a reload keeps the tab that was open, under the pages opened from it', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await page.getByRole('button', { name: '个人资料', exact: true }).click();
+  await page.getByRole('button', { name: /职业/ }).click();
+  await expect(page.getByRole('heading', { name: '编辑职业' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '编辑职业' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '个人资料', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '个人资料', exact: true })).toBeHidden();
+  await expect(page.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '我的方案', exact: true })).toBeVisible();
+
+  // On the tab itself: a reload stays there.
+  await page.reload();
+  await expect(page.getByRole('button', { name: '我的方案', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a reload with a dialog open brings back the pages under it, not the dialog', async ({ page, service }) => {
+  await openSignedIn(page, service.url);
+  await page.getByText(FIRST_CASE).click();
+  await page.getByRole('button', { name: '线上获取方案' }).click();
+  await expect(page.getByText('为您匹配最佳律师')).toBeVisible();
+  await page.reload();
+  await expect(detailHeading(page)).toBeVisible();
+  await expect(page.getByText('为您匹配最佳律师')).toHaveCount(0);
   await page.goBack();
   await expect(detailHeading(page)).toBeHidden();
   await expect(page.getByText(FIRST_CASE)).toBeVisible();

@@ -3,7 +3,7 @@
 // repository itself stays clean) and checks what the generated project must
 // hold: only the permissions the app uses, package queries, WeChat's answer
 // activity, the light look with the system's contrast scrim, the app's own
-// launch window, the keyboard mode, and no cleartext traffic outside debug
+// launch window, the notices' status bar icon, the keyboard mode, and no cleartext traffic outside debug
 // builds. Also checks that release builds lacking their settings are refused.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -96,6 +96,21 @@ try {
         assert.ok(used.includes(name) || removed.has(name), `${dependency} adds ${name}, neither used nor removed`);
       }
     }
+  });
+  check('consultant notices carry the app’s own status bar icon and colour', () => {
+    assert.match(manifest, /android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    assert.match(manifest, /android:name="expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"/);
+    assert.match(read('app/src/main/res/values/colors.xml'), /<color name="notification_icon_color">#364FB6<\/color>/i);
+    // A status bar icon is drawn from its alpha only: the shape must be there, on transparency.
+    const icon = PNG.sync.read(fs.readFileSync(path.join(work, 'android', 'app', 'src', 'main', 'res', 'drawable-xxhdpi', 'notification_icon.png')));
+    let opaque = 0;
+    let clear = 0;
+    for (let i = 3; i < icon.data.length; i += 4) {
+      if (icon.data[i] > 200) opaque += 1;
+      else if (icon.data[i] < 20) clear += 1;
+    }
+    const pixels = icon.width * icon.height;
+    assert.ok(opaque > pixels * 0.1 && clear > pixels * 0.4, `icon has ${opaque} opaque and ${clear} clear of ${pixels} pixels`);
   });
   check('queries: the WeChat package, the dialler and WeChat links', () => {
     assert.match(manifest, /<package android:name="com.tencent.mm"\/>/);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ChatMessageItem, ChatTheme } from '../platform/chat';
@@ -16,6 +17,8 @@ type Props = {
   onToggleSelect: (message: ChatMessageItem) => void;
   onResend: (message: ChatMessageItem) => void;
   onOpenImage: (message: ChatMessageItem) => void;
+  /** Draws custom messages of the page's own kinds; null leaves the legal card. */
+  renderCustom?: (message: ChatMessageItem) => ReactNode | null;
 };
 
 const PICTURE_MAX = 160;
@@ -39,6 +42,7 @@ export function MessageRow({
   onToggleSelect,
   onResend,
   onOpenImage,
+  renderCustom,
 }: Props) {
   const self = message.isSelf;
   const avatar = self ? (
@@ -51,7 +55,7 @@ export function MessageRow({
 
   let content;
   if (message.type === 'custom') {
-    content = <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
+    content = renderCustom?.(message) ?? <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
   } else if (message.type === 'image' && message.image) {
     content = (
       <Pressable

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getChatService, type ChatImage, type ChatMessageItem } from '../platform/chat';
+import { getChatService, newClientMsgId, type ChatImage, type ChatMessageItem } from '../platform/chat';
 import { copyText } from '../platform/clipboard';
 import { pzLog } from '../platform/logger';
 import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
@@ -24,6 +24,9 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { InputBar } from './InputBar';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
 import { MessageRow } from './MessageRow';
+import { PresenceLine, usePresence } from './PresenceLine';
+import { RatingCard, type RatingOutcome } from './RatingCard';
+import { isRatingRequest, ratingReplyOf, type RatingReply } from './consultMessages';
 import { SelectPanel } from './SelectPanel';
 import { needsDivider } from './chatTime';
 import { useConversation } from './useConversation';
@@ -63,6 +66,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
   const chat = useConversation(service, conversationId, onScreen);
+  const presence = usePresence(service, conversationId);
 
   const [text, setText] = useState('');
   const [menu, setMenu] = useState<{ message: ChatMessageItem; top: number } | null>(null);
@@ -211,8 +215,39 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     });
   }, []);
 
+  // A rating's answer shows in the card it answers, not as a message of its own.
+  const ratings = useMemo(() => {
+    const byCard = new Map<string, RatingReply>();
+    for (const m of chat.messages) {
+      const reply = ratingReplyOf(m);
+      if (reply && !byCard.has(reply.requestId)) byCard.set(reply.requestId, reply);
+    }
+    return byCard;
+  }, [chat.messages]);
+
+  const { receive } = chat;
+  const submitRating = useCallback(
+    async (requestId: string, stars: number, comment: string): Promise<RatingOutcome> => {
+      try {
+        receive(await service.sendRating(conversationId, requestId, stars, comment, newClientMsgId()));
+        return 'sent';
+      } catch (err) {
+        return (err as { reason?: string }).reason === 'already_rated' ? 'alreadyRated' : 'failed';
+      }
+    },
+    [service, conversationId, receive],
+  );
+
+  const renderCustom = useCallback(
+    (message: ChatMessageItem) =>
+      isRatingRequest(message) ? (
+        <RatingCard rated={ratings.get(message.id) ?? null} onSubmit={(stars, comment) => submitRating(message.id, stars, comment)} />
+      ) : null,
+    [ratings, submitRating],
+  );
+
   // The list is drawn bottom-up: newest first, with older pages appended as the user scrolls up.
-  const data = useMemo(() => chat.messages.slice().reverse(), [chat.messages]);
+  const data = useMemo(() => chat.messages.filter((m) => !ratingReplyOf(m)).reverse(), [chat.messages]);
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessageItem; index: number }) => {
       const older = data[index + 1];
@@ -231,10 +266,11 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           onToggleSelect={toggleSelect}
           onResend={(message) => message.clientMsgId && chat.resend(message.clientMsgId)}
           onOpenImage={(message) => message.image && setViewing(message.image)}
+          renderCustom={renderCustom}
         />
       );
     },
-    [data, theme, selecting, selected, onCardTap, insets.top, toggleSelect, chat],
+    [data, theme, selecting, selected, onCardTap, insets.top, toggleSelect, chat, renderCustom],
   );
 
   return (
@@ -248,6 +284,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
             {TITLE}
           </Text>
         </View>
+        <PresenceLine presence={presence} />
       </View>
 
       <Pressable style={styles.body} onPress={closeKeyboardAndPanels} accessible={false}>

@@ -259,5 +259,8 @@ export function useConversation(service: ChatService, peer: string, onScreen = t
     [service, peer, setState],
   );
 
-  return { ...state, connection, loadData, loadOlder, sendText, resend, remove };
+  /** Puts in a message this device stored by other means (a rating), as the service acknowledged it. */
+  const receive = useCallback((message: ChatMessageItem) => setState((s) => ({ ...s, messages: upsert(s.messages, message) })), [setState]);
+
+  return { ...state, connection, loadData, loadOlder, sendText, resend, remove, receive };
 }

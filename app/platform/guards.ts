@@ -1,4 +1,5 @@
 import type {
+  ConsultantPresence,
   ChatCustomPayload,
   ChatImagePayload,
   ChatMessage,
@@ -108,6 +109,28 @@ function guardConversation(value: unknown): ConversationSummary | null {
   return { ...entry, peerName: textOrNull(value.peerName) ?? '', lastMessage: guardChatMessage(value.lastMessage) };
 }
 
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A consultant's presence as the relay frame or the cloud's custom user status carries it; null when unreadable. */
+export function guardPresence(value: unknown): ConsultantPresence | null {
+  if (!isPlainObject(value)) return null;
+  const peer = textOrNull(value.peer);
+  const status = value.status === 'online' || value.status === 'busy' || value.status === 'away' ? value.status : null;
+  const hours = isPlainObject(value.hours) ? value.hours : null;
+  const start = typeof hours?.start === 'string' && HHMM.test(hours.start) ? hours.start : null;
+  const end = typeof hours?.end === 'string' && HHMM.test(hours.end) ? hours.end : null;
+  if (!peer || !status || !start || !end || typeof value.inHours !== 'boolean') return null;
+  const minutes = value.replyMinutes;
+  return {
+    peer,
+    status,
+    inHours: value.inHours,
+    replyMinutes: typeof minutes === 'number' && Number.isInteger(minutes) && minutes > 0 ? minutes : null,
+    hours: { start, end },
+    opensDay: value.opensDay === 'today' ? 'today' : 'tomorrow',
+  };
+}
+
 const reqIdOf = (value: PlainObject) => {
   const reqId = textOrNull(value.reqId);
   return reqId ? { reqId } : {};
@@ -136,7 +159,7 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     }
     case 'sendError': {
       const clientMsgId = textOrNull(value.clientMsgId);
-      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame'] as const;
+      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'already_rated', 'no_such_card', 'rate_limited'] as const;
       const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
       return clientMsgId ? { type: 'sendError', clientMsgId, reason, msg } : null;
     }
@@ -162,6 +185,10 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
       if (peer === null) return null;
       const ids = Array.isArray(value.ids) ? value.ids.map(textOrNull).filter((id): id is string => id !== null) : [];
       return { type: 'deleted', peer, ids, ...reqIdOf(value) };
+    }
+    case 'presence': {
+      const presence = guardPresence(value);
+      return presence ? { type: 'presence', ...presence } : null;
     }
     case 'pong':
       return { type: 'pong' };

@@ -6,3 +6,14 @@ export function startHistoryGeneration(): void {}
 
 /** The stack changed: on the web, the current entry belongs to the latest replace-all. */
 export function noteHistoryEntry(): void {}
+
+export function historySettled(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The phone keeps no stack across starts: a new start begins at the start screen. */
+export function keepStack(_kept: unknown): void {}
+
+export function keptStack(): unknown {
+  return null;
+}

@@ -76,9 +76,43 @@ export function guardHistoryStart(refusesBack: () => boolean): void {
   });
 }
 
+let settled: Promise<void> = Promise.resolve();
+
 export function startHistoryGeneration(): void {
   generation += 1;
-  setTimeout(noteHistoryEntry, SETTLE_MS);
+  settled = new Promise((resolve) => {
+    setTimeout(() => {
+      noteHistoryEntry();
+      // after the note's own read of the entry
+      setTimeout(resolve, 0);
+    }, SETTLE_MS);
+  });
+}
+
+/** Resolves once the entry of the latest replace-all belongs to it, so entries pushed after it lead back to it. */
+export function historySettled(): Promise<void> {
+  return settled;
+}
+
+const KEPT_STACK = 'pzKeptStack';
+
+/** Keeps the stack's restorable pages for this tab, so a reload can bring them back. */
+export function keepStack(kept: unknown): void {
+  try {
+    window.sessionStorage.setItem(KEPT_STACK, JSON.stringify(kept));
+  } catch {
+    // storage full or switched off: a reload then starts at the main area
+  }
+}
+
+/** What the tab's last load kept, read once before this load writes its own. */
+export function keptStack(): unknown {
+  try {
+    const text = window.sessionStorage.getItem(KEPT_STACK);
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
 }
 
 export function noteHistoryEntry(): void {

@@ -8,7 +8,10 @@
  * - message lists come newest page first, at most 15 a call, each page oldest first, with
  *   `nextReqMessageID` and `isCompleted`;
  * - a message that failed to send is sent again with `resendMessage`;
- * - `deleteMessage` takes the SDK's own message objects; deleted messages are not listed again.
+ * - `deleteMessage` takes the SDK's own message objects; deleted messages are not listed again;
+ * - user status works only where the cloud app has it switched on (else 72001); a subscribed user's
+ *   change of custom status comes as USER_STATUS_UPDATED with `{ userID, statusType, customStatus }`
+ *   entries, and `getUserStatus` answers with `successUserList`.
  */
 
 export const EVENT = {
@@ -60,6 +63,10 @@ export class FakeChatSdk {
   readonly store = new Map<string, FakeSdkMessage[]>();
   /** How many of the coming sendMessage / resendMessage calls fail. */
   failNextSends = 0;
+  /** The cloud app's user status switch. */
+  userStatusEnabled = true;
+  readonly customStatus = new Map<string, string>();
+  readonly subscribed = new Set<string>();
   readonly calls: { name: string; args: unknown[] }[] = [];
   private ids = 0;
 
@@ -139,6 +146,41 @@ export class FakeChatSdk {
   createTextMessage(options: { to: string; conversationType: string; payload: { text: string } }) {
     this.note('createTextMessage', options);
     return this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_TEXT, payload: options.payload, status: 'unSend' });
+  }
+  createCustomMessage(options: { to: string; conversationType: string; payload: { data: string; description?: string; extension?: string } }) {
+    this.note('createCustomMessage', options);
+    return this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_CUSTOM, payload: options.payload, status: 'unSend' });
+  }
+  subscribeUserStatus(options: { userIDList: string[] }) {
+    this.note('subscribeUserStatus', options);
+    const refused = this.needReady() ?? this.needUserStatus();
+    if (refused) return refused;
+    for (const id of options.userIDList) this.subscribed.add(id);
+    return Promise.resolve({ data: { failureUserList: [] } });
+  }
+  unsubscribeUserStatus(options: { userIDList: string[] }) {
+    this.note('unsubscribeUserStatus', options);
+    for (const id of options.userIDList) this.subscribed.delete(id);
+    return Promise.resolve({ data: { failureUserList: [] } });
+  }
+  getUserStatus(options: { userIDList: string[] }) {
+    this.note('getUserStatus', options);
+    const refused = this.needReady() ?? this.needUserStatus();
+    if (refused) return refused;
+    return Promise.resolve({
+      data: {
+        successUserList: options.userIDList.map((userID) => ({ userID, statusType: 1, customStatus: this.customStatus.get(userID) ?? '' })),
+        failureUserList: [],
+      },
+    });
+  }
+  /** Another user (the consultant's console) sets their custom status. */
+  setCustomStatusOf(userID: string, customStatus: string) {
+    this.customStatus.set(userID, customStatus);
+    if (this.subscribed.has(userID)) this.emit(EVENT.USER_STATUS_UPDATED, [{ userID, statusType: 1, customStatus }]);
+  }
+  private needUserStatus() {
+    return this.userStatusEnabled ? null : Promise.reject({ code: 72001, message: 'user status is not enabled' });
   }
   sendMessage(message: FakeSdkMessage) {
     this.note('sendMessage', message);

@@ -37,6 +37,7 @@ jobs=(
   "icon.svg             $root/assets/icon.png          1024 1024"
   "adaptive-icon.svg    $root/assets/adaptive-icon.png 1024 1024"
   "favicon.svg          $root/assets/favicon.png       48   48"
+  "notification-icon.svg $root/assets/notification-icon.png 96 96"
   "ic_launcher.svg      $root/assets/splash-icon.png   512  512"
 )
 

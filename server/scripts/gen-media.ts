@@ -12,10 +12,9 @@
  *   banner-N.png  1074×450   the home carousel on a 390-point phone (358×150 points)
  *   cover-NN.png   276×276   the square case covers (92 points in the list)
  *   intro-N.png   1170×…     the service descriptions, as long as their content
- *   case-video-N.mp4  960×480  one per kind of service (the cases of intro-N.png share it):
- *                            2:1, about 17 s of title cards on one ground: the typical case's
- *                            title, three facts appearing one by one, the outcome, a closing
- *                            card; 0.6 s crossfades
+ *   case-video-NN.mp4 960×480  one per case: 2:1, about 13 s of title cards on one ground: the
+ *                            case's own title, three facts appearing one by one, the outcome,
+ *                            a closing card; short 0.2 s fades
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,8 +26,8 @@ import { renderPng, renderVideo, requireTools } from './media/render';
 const DENSITY = 3;
 const VIDEO_SCALE = 1.5;
 /** How long each card's input lasts, its crossfade into the next included. */
-const CARD_SECONDS = [3.6, 2.6, 2.6, 3.8, 4.2, 3.0];
-const CROSSFADE_SECONDS = 0.6;
+const CARD_SECONDS = [2.6, 1.8, 1.8, 2.6, 3.0, 2.4];
+const CROSSFADE_SECONDS = 0.2;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -55,13 +54,12 @@ function main(): void {
   });
 
   if (video) {
-    // Cases share a video with the others of their kind of service: the first such case is its typical case.
-    for (let n = 1; n <= INTRO_COUNT; n++) {
-      const i = SEEDED_CASES.findIndex((c) => c.intro === n);
-      if (i < 0) throw new Error(`no case uses intro-${n}.png`);
-      const cards = videoCards(SEEDED_CASES[i]!.title, CASE_MEDIA[i]!).map((svg, k) => ({ svg, seconds: CARD_SECONDS[k]! }));
-      renderVideo(cards, at(`case-video-${n}.mp4`), CARD.w * VIDEO_SCALE, CARD.h * VIDEO_SCALE, CROSSFADE_SECONDS);
-    }
+    // Each case its own video, titled with that case: a shared one would play another case's title.
+    for (const f of fs.readdirSync(outDir)) if (/^case-video-.*\.mp4$/.test(f)) fs.rmSync(at(f));
+    SEEDED_CASES.forEach((c, i) => {
+      const cards = videoCards(c.title, CASE_MEDIA[i]!).map((svg, k) => ({ svg, seconds: CARD_SECONDS[k]! }));
+      renderVideo(cards, at(`case-video-${pad(i + 1)}.mp4`), CARD.w * VIDEO_SCALE, CARD.h * VIDEO_SCALE, CROSSFADE_SECONDS);
+    });
   }
 
   const files = fs.readdirSync(outDir);

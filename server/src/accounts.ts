@@ -47,8 +47,6 @@ export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: s
 export function sendLoginCode(ctx: ServiceContext, phone: string, clientAddr: string): Result {
   const now = ctx.now();
   const { db } = ctx;
-  const costCap = checkSendCaps(ctx, clientAddr, now);
-  if (costCap) return { ok: false, msg: costCap };
   const last = db
     .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
     .get(phone) as { created_at: number } | undefined;
@@ -62,6 +60,9 @@ export function sendLoginCode(ctx: ServiceContext, phone: string, clientAddr: st
     }
   ).n;
   if (sentToday >= MAX_SENDS_PER_DAY) return { ok: false, msg: '今日验证码发送次数已达上限，请明天再试' };
+  // The phone's own rules come first; the address and overall caps only stop floods.
+  const costCap = checkSendCaps(ctx, clientAddr, now);
+  if (costCap) return { ok: false, msg: costCap };
 
   const code = sixDigitCode();
   db.transaction(() => {
@@ -85,13 +86,17 @@ export function sendLoginCode(ctx: ServiceContext, phone: string, clientAddr: st
   return { ok: true, value: undefined };
 }
 
-/** Every code is a paid SMS: besides the per-phone rules, one client and all clients together are capped. */
+/**
+ * Every code is a paid SMS: besides the per-phone rules, one address and all clients together are
+ * capped. Many users can share one carrier address, so its caps are generous; the overall one is a
+ * breaker far above a real minute's need, so a few addresses can never lock everyone else out.
+ */
 function checkSendCaps(ctx: ServiceContext, clientAddr: string, now: number): string | null {
   const { db, limits } = ctx;
-  const fromAddr = (
-    db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_addr = ? AND created_at > ?').get(clientAddr, now - 3600_000) as { n: number }
-  ).n;
-  if (fromAddr >= limits.codesPerAddressPerHour) return '获取验证码过于频繁，请一小时后再试';
+  const fromAddr = (since: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_addr = ? AND created_at > ?').get(clientAddr, since) as { n: number }).n;
+  if (fromAddr(now - 60_000) >= limits.codesPerAddressPerMinute) return '获取验证码过于频繁，请稍后再试';
+  if (fromAddr(now - 3600_000) >= limits.codesPerAddressPerHour) return '获取验证码过于频繁，请一小时后再试';
   const lastMinute = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?').get(now - 60_000) as { n: number }).n;
   if (lastMinute >= limits.codesPerMinute) return '当前获取验证码的人数过多，请稍后再试';
   return null;

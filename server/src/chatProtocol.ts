@@ -31,6 +31,27 @@ export interface ChatImagePayload {
   height?: number;
 }
 
+export type PresenceStatus = 'online' | 'busy' | 'away';
+
+/** Whether a consultant is there and when an answer can be expected; hours are Beijing time. */
+export interface ConsultantPresence {
+  peer: string;
+  status: PresenceStatus;
+  /** The service's clock is inside the consultant's working hours. */
+  inHours: boolean;
+  /** The middle wait for a first answer, measured from stored messages; null before any answer. */
+  replyMinutes: number | null;
+  hours: { start: string; end: string };
+  /** Outside the hours: whether they start again later today or tomorrow. */
+  opensDay: 'today' | 'tomorrow';
+}
+
+/** The custom message a consultant sends when a consultation is answered: the app draws a rating card. */
+export const RATING_REQUEST = 'consult_rating';
+/** The user's answer to a rating card, stored once per card. */
+export const RATING_REPLY = 'consult_rating_reply';
+export const RATING_COMMENT_MAX = 200;
+
 export interface ChatMessage {
   /** Server-assigned id, unique across the relay. */
   id: string;
@@ -106,11 +127,30 @@ export interface ConversationsFrame {
   count: number;
   reqId?: string;
 }
+/** Answers a rating card (`requestId` = the card's message id); answered with sendAck or sendError. */
+export interface RateFrame {
+  type: 'rate';
+  clientMsgId: string;
+  peer: string;
+  requestId: string;
+  /** 1..5 */
+  stars: number;
+  /** Asked for with 3 stars or fewer; may be empty. */
+  comment: string;
+}
 export interface PingFrame {
   type: 'ping';
 }
 
-export type ClientFrame = AuthFrame | SendFrame | HistoryFrame | MarkReadFrame | DeleteFrame | ConversationsFrame | PingFrame;
+export type ClientFrame =
+  | AuthFrame
+  | SendFrame
+  | HistoryFrame
+  | MarkReadFrame
+  | DeleteFrame
+  | ConversationsFrame
+  | RateFrame
+  | PingFrame;
 
 // ---- server → client ----
 
@@ -139,7 +179,7 @@ export interface SendAckFrame {
 export interface SendErrorFrame {
   type: 'sendError';
   clientMsgId: string;
-  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame';
+  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame' | 'already_rated' | 'no_such_card' | 'rate_limited';
   msg: string;
 }
 export interface HistoryPageFrame {
@@ -171,6 +211,10 @@ export interface DeletedFrame {
   ids: string[];
   reqId?: string;
 }
+/** Sent after authOk for each consultant of the user, and again whenever what it says changes. */
+export interface PresenceFrame extends ConsultantPresence {
+  type: 'presence';
+}
 export interface PongFrame {
   type: 'pong';
 }
@@ -189,5 +233,6 @@ export type ServerFrame =
   | ConversationsPageFrame
   | UnreadFrame
   | DeletedFrame
+  | PresenceFrame
   | PongFrame
   | ErrorFrame;

@@ -8,6 +8,7 @@ import {
   CONVERSATIONS_PAGE_MAX,
   DELETE_MAX,
   HISTORY_PAGE_MAX,
+  RATING_COMMENT_MAX,
   TEXT_MAX_LENGTH,
   type ServerFrame,
 } from './chatProtocol';
@@ -23,11 +24,20 @@ import {
   storeMessage,
   unreadSummary,
 } from './chatStore';
+import { tellConsoles } from './consoleEvents';
+import { setBounded } from './bounded';
 import type { ServiceContext } from './context';
+import { ensurePresenceTables, presenceOf } from './presence';
+import { ensureRatingTables, rate } from './rating';
 import { verifyChatSig } from './security';
 import { charCount, decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
 const AUTH_TIMEOUT_MS = 15_000;
+/**
+ * Replies waiting to be written to one connection. A client that asks and never reads would
+ * otherwise have every answer kept in memory for it; past this it is cut off.
+ */
+export const MAX_WAITING_BYTES = 1024 * 1024;
 const id = z.string().min(1).max(64);
 
 const frameSchema = z.discriminatedUnion('type', [
@@ -59,8 +69,22 @@ const frameSchema = z.discriminatedUnion('type', [
     count: z.number().int().min(1).max(CONVERSATIONS_PAGE_MAX),
     reqId: z.string().max(64).optional(),
   }),
+  z.object({
+    type: z.literal('rate'),
+    clientMsgId: z.string().min(1).max(CLIENT_MSG_ID_MAX_LENGTH),
+    peer: id,
+    requestId: id,
+    stars: z.number().int().min(1).max(5),
+    comment: z.string().max(RATING_COMMENT_MAX * 2),
+  }),
   z.object({ type: z.literal('ping') }),
 ]);
+
+/** Frames that store a message, whose refusals the sender waits for under its clientMsgId. */
+const carriesMessage = (type: unknown) => type === 'send' || type === 'rate';
+
+/** How often presence is looked at again, so the line follows the working hours as the clock passes them. */
+const PRESENCE_CHECK_MS = 30_000;
 
 export interface ChatRelay {
   /** Sends fresh unread totals to every connection of these chat ids. */
@@ -69,19 +93,43 @@ export interface ChatRelay {
   deliver(message: import('./chatProtocol').ChatMessage, exceptSocket?: WebSocket): void;
   /** Closes every connection signed in with this login session. */
   endSession(sessionNo: number): void;
+  /** Tells every signed-in user whose consultant's presence now reads differently. */
+  refreshPresence(): void;
   close(): void;
 }
 
 export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay {
   ensureChatTables(ctx.db);
+  ensurePresenceTables(ctx.db);
+  ensureRatingTables(ctx.db);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   const sockets = new Map<string, Set<WebSocket>>();
   const perAddress = new Map<string, number>();
   /** The login session each signed-in connection came with. */
   const sessionOf = new Map<WebSocket, number>();
 
+  /** Per chat user: sends still allowed now, refilled over time up to the burst. */
+  const sendAllowance = new Map<string, { left: number; at: number }>();
+  const maySend = (userId: string): boolean => {
+    const { chatSendBurst: burst, chatSendsPerMinute: perMinute } = ctx.limits;
+    const now = ctx.now();
+    const a = sendAllowance.get(userId) ?? { left: burst, at: now };
+    const left = Math.min(burst, a.left + ((now - a.at) * perMinute) / 60_000);
+    const allowed = left >= 1;
+    sendAllowance.delete(userId);
+    setBounded(sendAllowance, 10_000, userId, { left: allowed ? left - 1 : left, at: now });
+    return allowed;
+  };
+
   const send = (ws: WebSocket, frame: ServerFrame) => {
-    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.bufferedAmount > MAX_WAITING_BYTES) {
+      // A close frame would queue behind what already waits: drop the connection and its queue.
+      ctx.log('[chat] 客户端长时间未读取，连接已断开');
+      ws.terminate();
+      return;
+    }
+    ws.send(JSON.stringify(frame));
   };
   const toUser = (userId: string, frame: ServerFrame, except?: WebSocket) => {
     for (const ws of sockets.get(userId) ?? []) if (ws !== except) send(ws, frame);
@@ -89,6 +137,33 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
   const pushUnread = (userIds: string[]) => {
     for (const u of userIds) if (sockets.has(u)) toUser(u, { type: 'unread', ...unreadSummary(ctx, u) });
   };
+  /** What each connection was last told of each consultant, so only changes go out. */
+  const toldPresence = new Map<WebSocket, Map<string, string>>();
+  const sendPresence = (ws: WebSocket, userId: string, onlyChanged: boolean, known = new Map<string, string>()) => {
+    let told = toldPresence.get(ws);
+    if (!told) toldPresence.set(ws, (told = new Map()));
+    for (const peer of allowedPeers(ctx, userId).keys()) {
+      let text = known.get(peer);
+      if (text === undefined) known.set(peer, (text = JSON.stringify({ type: 'presence', ...presenceOf(ctx, peer) } satisfies ServerFrame)));
+      if (onlyChanged && told.get(peer) === text) continue;
+      told.set(peer, text);
+      if (ws.readyState === WebSocket.OPEN) ws.send(text);
+    }
+  };
+  const refreshPresence = () => {
+    // one reading per consultant for the whole pass: many users share a consultant
+    const known = new Map<string, string>();
+    for (const [userId, set] of sockets) for (const ws of set) sendPresence(ws, userId, true, known);
+  };
+  const presenceTimer = setInterval(() => {
+    try {
+      refreshPresence();
+    } catch (err) {
+      ctx.log(`[chat] 在线状态更新出错：${(err as Error).message}`);
+    }
+  }, PRESENCE_CHECK_MS);
+  presenceTimer.unref();
+
   const deliver: ChatRelay['deliver'] = (message, except) => {
     toUser(message.to, { type: 'message', message });
     toUser(message.from, { type: 'message', message }, except);
@@ -131,6 +206,8 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
     authTimer.unref();
 
     ws.on('message', (raw, isBinary) => {
+      // frames that arrived with the rest of a cut-off client's read are not answered
+      if (ws.readyState !== WebSocket.OPEN) return;
       try {
         if (isBinary) return send(ws, { type: 'error', msg: '只支持文本帧' });
         let json: unknown;
@@ -142,7 +219,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
         }
         if (json === undefined || !textsWellFormed(json)) {
           const clientMsgId = (json as { clientMsgId?: unknown } | undefined)?.clientMsgId;
-          if ((json as { type?: unknown } | undefined)?.type === 'send' && typeof clientMsgId === 'string') {
+          if (carriesMessage((json as { type?: unknown } | undefined)?.type) && typeof clientMsgId === 'string') {
             return send(ws, { type: 'sendError', clientMsgId, reason: 'bad_frame', msg: MALFORMED_TEXT_MSG });
           }
           return send(ws, { type: 'error', msg: MALFORMED_TEXT_MSG });
@@ -150,7 +227,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
         const parsed = frameSchema.safeParse(json);
         if (!parsed.success) {
           const clientMsgId = (json as { type?: unknown; clientMsgId?: unknown })?.clientMsgId;
-          if ((json as { type?: unknown })?.type === 'send' && typeof clientMsgId === 'string') {
+          if (carriesMessage((json as { type?: unknown })?.type) && typeof clientMsgId === 'string') {
             return send(ws, { type: 'sendError', clientMsgId, reason: 'bad_frame', msg: '消息格式错误' });
           }
           if (!me) return send(ws, { type: 'authError', reason: 'bad_frame', msg: '消息格式错误' });
@@ -192,7 +269,9 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
           if (!set) sockets.set(me, (set = new Set()));
           set.add(ws);
           sessionOf.set(ws, check.sessionNo);
-          return send(ws, { type: 'authOk', userId: me, totalUnread: unreadSummary(ctx, me).totalUnread });
+          send(ws, { type: 'authOk', userId: me, totalUnread: unreadSummary(ctx, me).totalUnread });
+          sendPresence(ws, me, false);
+          return;
         }
         if (f.type === 'ping') return send(ws, { type: 'pong' });
         if (!me) return send(ws, { type: 'error', msg: '请先登录聊天' });
@@ -208,6 +287,9 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             if (charCount(f.text) > TEXT_MAX_LENGTH) {
               return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `消息不能超过${TEXT_MAX_LENGTH}字` });
             }
+            if (!maySend(me)) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'rate_limited', msg: '发送过于频繁，请稍后再试' });
+            }
             const { message, duplicate } = storeMessage(ctx, {
               from: me,
               to: f.peer,
@@ -216,7 +298,26 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
               clientMsgId: f.clientMsgId,
             });
             send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message, duplicate });
-            if (!duplicate) deliver(message, ws);
+            if (!duplicate) {
+              deliver(message, ws);
+              tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
+            }
+            return;
+          }
+          case 'rate': {
+            if (!allowedPeers(ctx, me).has(f.peer)) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'peer_not_allowed', msg: '不能给该用户发送消息' });
+            }
+            if (charCount(f.comment) > RATING_COMMENT_MAX) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `评价不能超过${RATING_COMMENT_MAX}字` });
+            }
+            const outcome = rate(ctx, { user: me, consultant: f.peer, requestId: f.requestId, stars: f.stars, comment: f.comment, clientMsgId: f.clientMsgId });
+            if (!outcome.ok) return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: outcome.reason, msg: outcome.msg });
+            send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message: outcome.message, duplicate: outcome.duplicate });
+            if (!outcome.duplicate) {
+              deliver(outcome.message, ws);
+              tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
+            }
             return;
           }
           case 'history': {
@@ -252,6 +353,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
       clearTimeout(authTimer);
       uncount();
       sessionOf.delete(ws);
+      toldPresence.delete(ws);
       if (me) {
         const set = sockets.get(me);
         set?.delete(ws);
@@ -267,7 +369,9 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
     endSession(sessionNo) {
       for (const [ws, no] of sessionOf) if (no === sessionNo) ws.close(4004, 'signed out');
     },
+    refreshPresence,
     close() {
+      clearInterval(presenceTimer);
       server.off('upgrade', onUpgrade);
       for (const ws of wss.clients) ws.terminate();
       wss.close();

@@ -3,7 +3,30 @@ import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { chatImage, historyPage, markRead, storeChatImage, storeMessage, unreadCount } from './chatStore';
 import { clientAddress } from './clientAddress';
-import type { ServiceContext } from './context';
+import {
+  ACCOUNT_COOKIE,
+  accountCookieValue,
+  claimOf,
+  consultants,
+  currentConsultant,
+  ensureAccountTables,
+  firstConsultant,
+  passwordOpens,
+  takeOrder,
+  takenMessage,
+} from './consoleAccounts';
+import { tellConsoles } from './consoleEvents';
+import {
+  ACCOUNTS_SECTION,
+  CUSTOMER_PANEL,
+  PRESENCE_SCRIPT,
+  PRESENCE_SECTION,
+  WAITING_SECTION,
+  WORKSPACE_SCRIPT,
+  WORKSPACE_STYLE,
+  workspaceRoutes,
+} from './consoleWorkspace';
+import { escapeHtml, type ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
 import { describeIssue } from './envelope';
 import { htmlHeaders } from './headers';
@@ -75,20 +98,19 @@ interface OrderView {
 /** The consultant console: password sign-in, orders, chat as the order's consultant, settings, outbox, feedback. */
 export function consoleRoutes(ctx: ServiceContext): Hono {
   const r = new Hono();
-  const sessions = new Map<string, number>();
   const password = ctx.consolePassword;
+  ensureAccountTables(ctx.db);
+  const accounts = () => consultants(ctx).map((k) => ({ id: k.id, name: k.name }));
   const attempts = new FailureBackoff(ctx.limits.consoleFreeFailures, ctx.now);
 
+  // Sign-ins live in the database (only the cookie's hash), so an open console survives a restart.
   const signedIn = (c: Context) => {
     const sid = getCookie(c, COOKIE);
     if (!sid) return false;
-    const key = sha256(sid);
-    const exp = sessions.get(key);
-    if (!exp || exp < Date.now()) {
-      sessions.delete(key);
-      return false;
-    }
-    return true;
+    const row = ctx.db.prepare('SELECT expires_at FROM console_sessions WHERE token_hash = ?').get(sha256(sid)) as
+      | { expires_at: number }
+      | undefined;
+    return row !== undefined && row.expires_at > ctx.now();
   };
   const html = (body: string, status = 200, scriptNonce?: string) =>
     new Response(body, { status, headers: { ...htmlHeaders(scriptNonce), 'Cache-Control': 'no-store' } });
@@ -100,7 +122,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   }
 
   r.get('/console', (c) => {
-    if (!signedIn(c)) return html(loginPage(null));
+    if (!signedIn(c)) return html(loginPage(null, accounts()));
     const nonce = randomToken().slice(0, 32);
     return html(appPage(ctx.dev, nonce), 200, nonce);
   });
@@ -108,29 +130,46 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   r.post('/console/login', async (c) => {
     const address = clientAddress(c);
     const wait = attempts.waitMs(address);
-    if (wait > 0) return html(loginPage(`尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`), 429);
+    if (wait > 0) return html(loginPage(`尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`, accounts()), 429);
     let given = '';
+    let account = firstConsultant(ctx)?.id ?? 0;
     try {
       const form = await c.req.parseBody();
       given = typeof form.password === 'string' ? form.password : '';
+      // no account chosen: the first consultant, whose password is the console password
+      if (typeof form.account === 'string' && /^\d{1,12}$/.test(form.account)) account = Number(form.account);
     } catch {
       given = '';
     }
-    if (!safeEqual(sha256(given), sha256(password))) {
+    const opens = account === 0 ? safeEqual(sha256(given), sha256(password)) : passwordOpens(ctx, account, given);
+    if (!opens) {
       attempts.failed(address);
-      return html(loginPage('密码错误'), 401);
+      return html(loginPage('密码错误', accounts()), 401);
     }
     attempts.succeeded(address);
     const sid = randomToken();
-    sessions.set(sha256(sid), Date.now() + SESSION_TTL_MS);
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now);
+      ctx.db
+        .prepare('INSERT INTO console_sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(sha256(sid), String(account), now, now + SESSION_TTL_MS);
+    })();
     setCookie(c, COOKIE, sid, { httpOnly: true, sameSite: 'Strict', path: '/console', maxAge: SESSION_TTL_MS / 1000 });
+    setCookie(c, ACCOUNT_COOKIE, accountCookieValue(ctx, sid, account), {
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/console',
+      maxAge: SESSION_TTL_MS / 1000,
+    });
     return c.redirect('/console', 303);
   });
 
   r.post('/console/logout', (c) => {
     const sid = getCookie(c, COOKIE);
-    if (sid) sessions.delete(sha256(sid));
+    if (sid) ctx.db.prepare('DELETE FROM console_sessions WHERE token_hash = ?').run(sha256(sid));
     deleteCookie(c, COOKIE, { path: '/console' });
+    deleteCookie(c, ACCOUNT_COOKIE, { path: '/console' });
     return c.redirect('/console', 303);
   });
 
@@ -156,6 +195,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
       .get(id) as OrderView | undefined;
 
   r.get('/console/api/state', (c) => {
+    const me = currentConsultant(ctx, c, COOKIE);
     const orders = (
       ctx.db
         .prepare(
@@ -171,7 +211,9 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
       money_range: o.money_range,
       consultant: o.consultant_name,
       unread: unreadCount(ctx, o.tencent_id, String(o.user_id)),
-      // milliseconds: the page shows times in the browser's own zone, as the app does
+      taken: claimOf(ctx, o.id)?.name ?? '',
+      mine: claimOf(ctx, o.id)?.id === me?.id,
+      // milliseconds: the page writes them in Beijing time
       at: o.created_at,
     }));
     const feedback = (
@@ -183,6 +225,7 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     ).map((f) => ({ id: f.id, phone: f.phone, content: f.content, attach: f.attach, at: f.created_at }));
     return c.json({
       dev: ctx.dev,
+      me: me ? { id: me.id, name: me.name, first: me.id === firstConsultant(ctx)?.id } : null,
       orders,
       feedback,
       settings: {
@@ -224,6 +267,10 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     if (!o) return c.json({ error: '订单不存在' }, 404);
     const parsed = sendSchema.safeParse(await c.req.json().catch(() => null));
     if (!parsed.success) return c.json({ error: describeIssue(parsed.error) }, 400);
+    // one consultant answers an order: the first to answer takes it
+    const me = currentConsultant(ctx, c, COOKIE);
+    const taken = me ? takeOrder(ctx, o.id, me) : null;
+    if (taken && !taken.ok) return c.json({ error: takenMessage(taken.holder) }, 409);
     const userChatId = String(o.user_id);
     const body = parsed.data;
     let message;
@@ -246,8 +293,13 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
     markRead(ctx, o.tencent_id, userChatId);
     ctx.chat.deliver(message);
     ctx.chat.pushUnread([userChatId]);
+    tellConsoles(ctx, { kind: 'message', orderUser: userChatId, fromUser: false });
+    // an answer changes the measured reply time
+    ctx.chat.refreshPresence();
     return c.json({ ok: true, message });
   });
+
+  workspaceRoutes(r, ctx, orderById, (c) => currentConsultant(ctx, c, COOKIE));
 
   r.all('/console/api/*', (c) => c.json({ error: '未找到' }, 404));
 
@@ -266,11 +318,13 @@ const ORDER_COLUMNS = ['订单号', '用户手机号', '债务类型', '涉及�
 const FEEDBACK_COLUMNS = ['用户手机号', '内容', '附件', '时间'];
 const OUTBOX_COLUMNS = ['手机号', '验证码', '发送时间'];
 
-function loginPage(alert: string | null): string {
+function loginPage(alert: string | null, accounts: { id: number; name: string }[]): string {
+  const options = accounts.map((a) => `<option value="${a.id}">${escapeHtml(a.name)}</option>`).join('');
   return page(
     '顾问控制台登录',
     `<h1>顾问控制台登录</h1>
 <form method="post" action="/console/login" style="max-width:320px;margin:0 auto">
+${accounts.length > 0 ? `<p><label for="account">顾问账号</label><br><select id="account" name="account" style="width:100%;padding:8px;font-size:15px">${options}</select></p>` : ''}
 <p><label for="pw">控制台密码</label><br><input id="pw" name="password" type="password" autocomplete="current-password" required style="width:100%;padding:8px;font-size:15px"></p>
 ${alert ? `<p role="alert" style="color:#E0463A">${alert}</p>` : ''}
 <p><button type="submit" style="width:100%;padding:10px;background:#364FB6;color:#fff;border:0;border-radius:6px;font-size:15px">登录</button></p>
@@ -304,13 +358,18 @@ section{padding:10px 12px}
 #log{list-style:none;padding:0;max-height:320px;overflow:auto;background:#F7F8FA;border-radius:8px}
 #log li{padding:6px 10px}#log li.me{text-align:right;color:#364FB6}
 .row{margin:6px 0}.hint{color:#888;font-size:13px}
+${WORKSPACE_STYLE}
 </style>`;
   const head = (cols: string[]) => `<thead><tr>${cols.map((c) => `<th scope="col">${c}</th>`).join('')}</tr></thead>`;
   return page(
     '顾问控制台',
     `<header class="top">
 <h1>顾问控制台</h1>
+<p id="me" class="hint"></p>
 <form method="post" action="/console/logout"><button type="submit">退出控制台</button></form></header>
+<p class="hint">页面中的时间均为北京时间（UTC+8）</p>
+
+${WAITING_SECTION}
 
 <section aria-labelledby="h-orders"><h2 id="h-orders">订单</h2>
 <table id="orders-table" class="cards" role="table">${head(ORDER_COLUMNS)}
@@ -318,13 +377,19 @@ section{padding:10px 12px}
 <p id="orders-held" class="hint" role="status"></p></section>
 
 <section aria-labelledby="h-chat"><h2 id="h-chat">聊天</h2>
+${CUSTOMER_PANEL}
 <p id="chat-title" class="hint">请在订单列表中点击“聊天”选择用户</p>
 <ul id="log" role="log" aria-label="聊天记录"></ul>
 <form id="send-form" class="row"><label for="msg">消息内容</label> <input id="msg" type="text" autocomplete="off"> <button type="submit">发送</button></form>
 <form id="card-form" class="row"><label for="card-title">名片标题</label> <input id="card-title" type="text" value="法务老师微信">
 <label for="card-desc">名片说明</label> <input id="card-desc" type="text" value="点击添加"> <button type="submit">发送法务名片</button></form>
 <form id="pic-form" class="row"><label for="pic">图片</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/gif,image/webp"> <button type="submit">发送图片</button></form>
+<p class="row"><button type="button" id="answered">标记为已解答</button> <span class="hint">向用户发送评价卡片</span></p>
 <p id="chat-status" role="status" class="hint"></p></section>
+
+${PRESENCE_SECTION}
+
+${ACCOUNTS_SECTION}
 
 <section aria-labelledby="h-settings"><h2 id="h-settings">启动设置</h2>
 <form id="settings-form">
@@ -350,10 +415,10 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
   var orderRows = new Map(), heldOrders = [], pointerOnOrders = false;
   function $(id){ return document.getElementById(id); }
   function pad(n){ return (n < 10 ? '0' : '') + n; }
-  // the browser's own time zone, the same clock the app shows
-  function localTime(ms){
-    var d = new Date(ms);
-    return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds());
+  // China Standard Time (UTC+8 all year), the one zone the service's pages use, wherever the console is opened
+  function beijingTime(ms){
+    var d = new Date(ms + 8 * 3600000);
+    return d.getUTCFullYear() + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate()) + ' ' + pad(d.getUTCHours()) + ':' + pad(d.getUTCMinutes()) + ':' + pad(d.getUTCSeconds());
   }
   function cell(tr, text, label){
     var td = document.createElement('td'); td.setAttribute('role', 'cell');
@@ -372,7 +437,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       return r.json().then(function(j){ if (!r.ok) throw new Error(j.error || '操作失败'); return j; });
     });
   }
-  function orderValues(o){ return [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, localTime(o.at)]; }
+  function orderValues(o){ return [o.id, o.phone, o.play_role, o.money_range, o.consultant, o.unread, beijingTime(o.at)]; }
   function newOrderRow(o){
     var tr = row(orderValues(o), ORDER_COLUMNS);
     var td = document.createElement('td'); td.setAttribute('role', 'cell'); td.className = 'action';
@@ -385,6 +450,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     var values = orderValues(o);
     values.forEach(function(v, i){ var td = tr.children[i]; if (td.textContent !== String(v)) td.textContent = String(v); });
     tr.children[5].className = o.unread > 0 ? 'unread-on' : '';
+    markTaken(tr, o);
   }
   // Rows change in place; new orders go in at the top only while the pointer is off the table,
   // so a row never moves under a click (the notice sits below the table for the same reason).
@@ -418,12 +484,14 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     items.forEach(function(it){ tb.appendChild(row(values(it), labels)); });
   }
   function renderState(s){
+    onState(s);
+    maybeAccounts();
     renderOrders(s.orders);
     var key = JSON.stringify([s.feedback, s.outbox]);
     if (key === lastState) return; lastState = key;
-    fillRows('feedback', s.feedback, FEEDBACK_COLUMNS, function(f){ return [f.phone, f.content, f.attach, localTime(f.at)]; });
+    fillRows('feedback', s.feedback, FEEDBACK_COLUMNS, function(f){ return [f.phone, f.content, f.attach, beijingTime(f.at)]; });
     $('no-feedback').hidden = s.feedback.length > 0;
-    if (s.outbox) fillRows('outbox', s.outbox, OUTBOX_COLUMNS, function(e){ return [e.phone, e.code, localTime(e.sentAt)]; });
+    if (s.outbox) fillRows('outbox', s.outbox, OUTBOX_COLUMNS, function(e){ return [e.phone, e.code, beijingTime(e.sentAt)]; });
   }
   // Signing in with the mouse leaves the pointer resting over the table, which may have had its
   // enter event before this script listened: start from where the pointer is.
@@ -435,7 +503,15 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     ['title','icp_record','xcx_id'].forEach(function(k){ $(k).value = st[k] == null ? '' : String(st[k]); });
   }
   function refresh(first){ return api('state').then(function(s){ renderState(s); if (first) fillSettings(s.settings); }).catch(function(){}); }
-  function describe(m){ if (m.type === 'image') return '[图片]'; return m.type === 'custom' ? '[法务名片] ' + (m.custom && m.custom.title || '') + ' · ' + (m.custom && m.custom.desc || '') : m.text; }
+  function stars(n){ return '★★★★★'.slice(0, n) + '☆☆☆☆☆'.slice(0, 5 - n); }
+  function describe(m){
+    if (m.type === 'image') return '[图片]';
+    if (m.type !== 'custom') return m.text;
+    var c = m.custom || {};
+    if (c.businessID === 'consult_rating') return '[已解答，邀请评价]';
+    if (c.businessID === 'consult_rating_reply') return '[评价] ' + stars(c.stars) + ' ' + c.stars + '星' + (c.comment ? ' · ' + c.comment : '');
+    return '[法务名片] ' + (c.title || '') + ' · ' + (c.desc || '');
+  }
   function loadChat(){
     if (!current) return Promise.resolve();
     return api('chat/' + current).then(function(r){
@@ -450,7 +526,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       log.scrollTop = log.scrollHeight;
     }).catch(function(e){ $('chat-status').textContent = e.message; });
   }
-  function openChat(id){ current = id; lastChat = ''; $('chat-status').textContent = ''; loadChat(); $('msg').focus(); }
+  function openChat(id){ current = id; lastChat = ''; $('chat-status').textContent = ''; loadChat(); onChatOpened(); $('msg').focus(); }
   $('send-form').onsubmit = function(ev){
     ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
     var t = $('msg').value; if (!t) return;
@@ -479,6 +555,11 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       .then(function(){ $('chat-status').textContent = '名片已发送'; return loadChat(); })
       .catch(function(e){ $('chat-status').textContent = e.message; });
   };
+  $('answered').onclick = function(){
+    if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
+    api('chat/' + current + '/answered', {}).then(function(){ $('chat-status').textContent = '已标记为已解答，评价卡片已发送'; return loadChat(); })
+      .catch(function(e){ $('chat-status').textContent = e.message; });
+  };
   $('settings-form').onsubmit = function(ev){
     ev.preventDefault();
     var body = { is_xcx: $('is_xcx').checked ? 1 : 0, is_chat: $('is_chat').checked ? 1 : 0, is_open_ab: $('is_open_ab').checked ? 1 : 0,
@@ -487,9 +568,12 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     api('settings', body).then(function(){ $('settings-status').textContent = '设置已保存'; })
       .catch(function(e){ $('settings-status').textContent = e.message; });
   };
+${PRESENCE_SCRIPT}
+${WORKSPACE_SCRIPT}
   refresh(true);
   setInterval(refresh, 3000);
-  setInterval(loadChat, 1500);
+  // the event stream brings changes at once; the poll only covers a lost stream
+  setInterval(loadChat, 10000);
 })();
 </script>`,
     style,

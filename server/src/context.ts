@@ -8,6 +8,8 @@ export interface ChatPush {
   pushUnread(chatUserIds: string[]): void;
   /** Closes the chat connections signed in with this login session. */
   endSession(sessionNo: number): void;
+  /** Tells connected users of every change in what their consultants' presence says. */
+  refreshPresence(): void;
 }
 
 export interface OutboxEntry {

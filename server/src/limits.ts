@@ -2,9 +2,11 @@
 export interface Limits {
   /** A login token that goes unused this long ends. */
   sessionDays: number;
-  /** SMS codes sent on behalf of one client address in an hour. */
+  /** SMS codes sent on behalf of one client address in a minute… */
+  codesPerAddressPerMinute: number;
+  /** …and in an hour. */
   codesPerAddressPerHour: number;
-  /** SMS codes sent to anyone in a minute. */
+  /** SMS codes sent to anyone in a minute: a breaker, not a quota. */
   codesPerMinute: number;
   /** Wrong console passwords from one address before each further try must wait. */
   consoleFreeFailures: number;
@@ -12,24 +14,34 @@ export interface Limits {
   socketsPerUser: number;
   /** Open chat connections (signed in or not) per client address. */
   socketsPerAddress: number;
+  /** Chat messages one user may send at once, across all their connections… */
+  chatSendBurst: number;
+  /** …and at this steady rate after that. */
+  chatSendsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   sessionDays: 30,
-  codesPerAddressPerHour: 20,
-  codesPerMinute: 60,
+  codesPerAddressPerMinute: 20,
+  codesPerAddressPerHour: 200,
+  codesPerMinute: 1000,
   consoleFreeFailures: 5,
   socketsPerUser: 5,
   socketsPerAddress: 20,
+  chatSendBurst: 20,
+  chatSendsPerMinute: 60,
 };
 
 const ENV_NAMES: Record<keyof Limits, string> = {
   sessionDays: 'PZ_SESSION_DAYS',
+  codesPerAddressPerMinute: 'PZ_CODES_PER_ADDRESS_MINUTE',
   codesPerAddressPerHour: 'PZ_CODES_PER_ADDRESS_HOUR',
   codesPerMinute: 'PZ_CODES_PER_MINUTE',
   consoleFreeFailures: 'PZ_CONSOLE_FREE_FAILURES',
   socketsPerUser: 'PZ_CHAT_SOCKETS_PER_USER',
   socketsPerAddress: 'PZ_CHAT_SOCKETS_PER_ADDRESS',
+  chatSendBurst: 'PZ_CHAT_SEND_BURST',
+  chatSendsPerMinute: 'PZ_CHAT_SENDS_PER_MINUTE',
 };
 
 /** Reads the limits from the environment; an unset value keeps its default, a value that is not a positive number stops the start. */

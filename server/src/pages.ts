@@ -178,7 +178,7 @@ export function pageRoutes(ctx: ServiceContext, webDir: string): Hono {
 <p style="text-align:center">您的法律咨询报名已提交，专属法务顾问将尽快与您联系。</p>
 <div class="card" role="region" aria-label="订单信息">
 <p>订单号：${s('id')}</p><p>债务类型：${s('play_role')}</p><p>涉及金额：${s('money_range')}</p>
-<p>专属顾问：${s('service_name')}</p><p>顾问电话：${s('mobile')}</p><p>报名时间：${s('create_time')}</p>
+<p>专属顾问：${s('service_name')}</p><p>顾问电话：${s('mobile')}</p><p>报名时间：${s('create_time')}（北京时间）</p>
 </div>
 <p class="muted" style="text-align:center">来自：${escapeHtml(app)}</p>`,
       ),

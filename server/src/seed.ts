@@ -103,8 +103,8 @@ export function seedContent(db: Database.Database): void {
         tags: JSON.stringify(tags),
         bm_num: bmNum(id),
         feng_image: `cover-${String(id).padStart(2, '0')}.png`,
-        // one typical-case video per kind of service, like the introduction picture
-        videofile: `case-video-${intro}.mp4`,
+        // each case its own title-card video
+        videofile: `case-video-${String(id).padStart(2, '0')}.mp4`,
         introduce_image: `intro-${intro}.png`,
         admin_id: company.admin_id,
         full_name: company.full_name,

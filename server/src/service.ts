@@ -61,17 +61,20 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const generatedPassword = !opts.consolePassword && kept !== null;
 
   const db = openDatabase(dbFile, opts.synchronous);
+  const baseNow = opts.now ?? Date.now;
+  // dev mode lets tests put the clock where they need it (working hours), instead of waiting
+  let clockOffsetMs = 0;
   const ctx: ServiceContext = {
     db,
     dev,
-    now: opts.now ?? Date.now,
+    now: () => baseNow() + clockOffsetMs,
     sigSecret,
     consolePassword,
     log,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     outbox: [],
     replies: new PublicReplies(),
-    chat: { deliver: () => {}, pushUnread: () => {}, endSession: () => {} },
+    chat: { deliver: () => {}, pushUnread: () => {}, endSession: () => {}, refreshPresence: () => {} },
   };
 
   const app = new Hono();
@@ -81,6 +84,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
+  if (dev) {
+    app.post('/dev/clock', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { at?: unknown } | null;
+      const at = body?.at;
+      if (at !== null && (typeof at !== 'number' || !Number.isFinite(at))) return c.json({ error: '需要 at：毫秒时间或 null' }, 400);
+      clockOffsetMs = at === null ? 0 : at - baseNow();
+      ctx.chat.refreshPresence();
+      return c.json({ now: ctx.now() });
+    });
+  }
   app.route('/api', apiRoutes(ctx));
   app.route('/', consoleRoutes(ctx));
   app.route('/', pageRoutes(ctx, opts.webDir ?? 'dist'));

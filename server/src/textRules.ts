@@ -18,12 +18,38 @@ export function wellFormed(s: string): boolean {
   return !LONE_SURROGATE.test(s);
 }
 
-/** True when every text inside a decoded JSON value (keys included) is well-formed UTF-16, i.e. has no lone surrogate. */
+/** No request or frame nests deeper than a few levels; far deeper is an attack on whatever walks it. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * True when a decoded JSON value nests at most MAX_JSON_DEPTH levels and every text inside it
+ * (keys included) is well-formed UTF-16, i.e. has no lone surrogate. Walks with its own stack,
+ * so no depth can overflow the call stack.
+ */
 export function textsWellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return wellFormed(value);
-  if (Array.isArray(value)) return value.every(textsWellFormed);
-  if (value !== null && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) if (!wellFormed(k) || !textsWellFormed(v)) return false;
+  const pending: unknown[] = [value];
+  const depths: number[] = [0];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    const depth = depths.pop()!;
+    if (typeof v === 'string') {
+      if (!wellFormed(v)) return false;
+      continue;
+    }
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= MAX_JSON_DEPTH) return false;
+    if (Array.isArray(v)) {
+      for (const item of v) {
+        pending.push(item);
+        depths.push(depth + 1);
+      }
+    } else {
+      for (const [k, item] of Object.entries(v)) {
+        if (!wellFormed(k)) return false;
+        pending.push(item);
+        depths.push(depth + 1);
+      }
+    }
   }
   return true;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ENDPOINT_PATHS } from '../src/api';
-import { COMMON, fileOrder, ORDER_FIELDS, signIn, start, type Harness } from './helpers';
+import { ChatClient, COMMON, consoleCookie, fileOrder, ORDER_FIELDS, signIn, start, type Harness } from './helpers';
 
 const CJK = /[\u4e00-\u9fa5]/;
 const SUCCESS: Record<string, number> = { 'login/zhuXiao': 200 };
@@ -159,5 +159,68 @@ describe('bad input never crashes and is refused in Chinese', () => {
   test('the user and the order survive the hostile inputs above', async () => {
     const sig = await h.call('vtn/im_chat/getSig', {}, token);
     assert.equal(sig.code, 1);
+  });
+});
+
+describe('deeply nested JSON is refused as malformed, not walked into a crash', { timeout: 20_000 }, () => {
+  let h: Harness;
+  let token: string;
+  before(async () => {
+    h = await start();
+    token = (await signIn(h, '13500135001')).token;
+    await fileOrder(h, token);
+  });
+  after(() => h.close());
+
+  // Written out as text: the JSON routines themselves recurse on the way out.
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const withNested = (value: object, key: string, levels: number) => JSON.stringify(value).replace(/}$/, `,"${key}":${nested(levels)}}`);
+
+  test('every endpoint, with 20,000 levels in an extra field and in a field it reads', async () => {
+    for (const path of ENDPOINT_PATHS) {
+      const t = NEEDS_USER.includes(path) ? token : '';
+      const code = path === 'vtn/im_chat/getSig' ? 501 : 0;
+      const { channel: _read, ...rest } = COMMON;
+      for (const body of [
+        withNested({ ...VALID[path], token: t, ...COMMON }, 'filler', 20_000),
+        withNested({ ...VALID[path], token: t, ...rest }, 'channel', 20_000),
+      ]) {
+        const res = await fetch(`${h.svc.url}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+        assert.equal(res.status, 200, path);
+        assert.deepEqual(await res.json(), { code, msg: '参数格式错误', data: null }, path);
+      }
+    }
+    const fine = await h.call('vtn/User/complaintApp', { content: '好', attach: '', extra: { a: { b: [[1]] } } }, token);
+    assert.equal(fine.code, 1, 'a few levels of extras are no fault');
+  });
+
+  test('the console API', async () => {
+    const cookie = await consoleCookie(h);
+    for (const route of ['settings', 'chat/100001']) {
+      const res = await fetch(`${h.svc.url}/console/api/${route}`, {
+        method: 'POST',
+        headers: { Cookie: cookie, 'Content-Type': 'application/json' },
+        body: withNested({}, 'text', 20_000).replace('{,', '{'),
+      });
+      assert.equal(res.status, 400, route);
+      assert.deepEqual(await res.json(), { error: '参数格式错误' }, route);
+    }
+  });
+
+  test('the chat relay, within its frame size', async () => {
+    const sig = (await h.call('vtn/im_chat/getSig', {}, token)).data as { userId: string; sig: string };
+    const c = await ChatClient.open(h);
+    try {
+      c.send({ type: 'auth', ...sig });
+      await c.next('authOk');
+      c.ws.send(withNested({ type: 'send', clientMsgId: 'deep', peer: 'lawyer_2001' }, 'text', 8000));
+      assert.deepEqual(await c.next('sendError'), { type: 'sendError', clientMsgId: 'deep', reason: 'bad_frame', msg: '参数格式错误' });
+      c.ws.send(withNested({ type: 'history', peer: 'lawyer_2001', count: 20 }, 'reqId', 8000));
+      assert.equal((await c.next('error')).msg, '参数格式错误');
+      c.send({ type: 'ping' });
+      await c.next('pong');
+    } finally {
+      c.close();
+    }
   });
 });

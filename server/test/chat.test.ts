@@ -131,6 +131,7 @@ describe('chat relay', () => {
   test('history comes in pages of at most 20, oldest first', async () => {
     const c = await authed();
     for (let i = 0; i < 22; i++) {
+      h.clock.t += 3000; // a person's pace: sending is rate-limited
       c.send({ type: 'send', clientMsgId: `p-${i}`, peer, text: `第${i}条` });
       await c.next('sendAck');
     }

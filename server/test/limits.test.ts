@@ -105,6 +105,42 @@ describe('SMS code caps', () => {
     }
   });
 
+  test('three busy addresses lock no one else out, and many users behind one carrier address all get codes', async () => {
+    const h = await start();
+    try {
+      let n = 0;
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        for (let i = 0; i < 20; i++) assert.equal((await captchaFrom(h, phone(n++), address)).code, 1, `${address} code ${i + 1}`);
+      }
+      assert.deepEqual(await captchaFrom(h, phone(n++), '127.0.0.2'), { code: 0, msg: '获取验证码过于频繁，请稍后再试', data: null }, 'the 21st in a minute from one address waits');
+      assert.equal((await captchaFrom(h, phone(n++), '127.0.0.5')).code, 1, 'a fourth address in the same minute');
+      assert.equal((await captchaFrom(h, phone(n++))).code, 1, 'and a fifth');
+
+      // one carrier address: 20 a minute, far past one user's need, for a whole hour
+      for (let minute = 1; minute <= 9; minute++) {
+        h.clock.t += 60_000;
+        for (let i = 0; i < 20; i++) assert.equal((await captchaFrom(h, phone(n++), '127.0.0.2')).code, 1, `minute ${minute}, code ${i + 1}`);
+      }
+      h.clock.t += 60_000;
+      assert.deepEqual(await captchaFrom(h, phone(n++), '127.0.0.2'), { code: 0, msg: '获取验证码过于频繁，请一小时后再试', data: null }, '200 in an hour');
+    } finally {
+      await h.close();
+    }
+  });
+
+  test("the phone's own rule answers first, from any address", async () => {
+    const h = await start({ limits: { codesPerAddressPerMinute: 1 } });
+    try {
+      assert.equal((await captchaFrom(h, phone(0))).code, 1);
+      h.clock.t += 10_000;
+      assert.equal((await captchaFrom(h, phone(0))).msg, '验证码发送过于频繁，请50秒后再试');
+      assert.equal((await captchaFrom(h, phone(0), '127.0.0.2')).msg, '验证码发送过于频繁，请50秒后再试');
+      assert.equal((await captchaFrom(h, phone(1))).msg, '获取验证码过于频繁，请稍后再试');
+    } finally {
+      await h.close();
+    }
+  });
+
   test('overall per minute, whatever the address', async () => {
     const h = await start({ limits: { codesPerMinute: 2 } });
     try {
@@ -182,6 +218,89 @@ describe('chat relay caps', () => {
       again.send({ type: 'ping' });
       await again.next('pong');
       for (const c of [...open.slice(1), again]) c.close();
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('sending: 20 at once per user, across connections, then one a second; other users are not held back', { timeout: 30_000 }, async () => {
+    const h = await start();
+    try {
+      const users = [];
+      for (const p of ['13800138000', '13800138001']) {
+        const { token } = await signIn(h, p);
+        const order = await fileOrder(h, token);
+        const sig = (await h.call('vtn/im_chat/getSig', {}, token)).data as { userId: string; sig: string };
+        users.push({ order, sig });
+      }
+      const [me, other] = users as [(typeof users)[0], (typeof users)[0]];
+      const a = await authed(h, me.sig);
+      const b = await authed(h, me.sig);
+      const c = await authed(h, other.sig);
+      await Promise.all([a.next('authOk'), b.next('authOk'), c.next('authOk')]);
+      const peer = me.order.service_tencent_id as string;
+      for (let i = 0; i < 15; i++) a.send({ type: 'send', clientMsgId: `a${i}`, peer, text: `第${i}条` });
+      for (let i = 0; i < 15; i++) await a.next('sendAck');
+      for (let i = 0; i < 3000; i++) b.send({ type: 'send', clientMsgId: `b${i}`, peer, text: `第${i}条` });
+      for (let i = 0; i < 5; i++) assert.equal((await b.next('sendAck')).clientMsgId, `b${i}`);
+      const refused = await b.next('sendError');
+      assert.deepEqual(refused, { type: 'sendError', clientMsgId: 'b5', reason: 'rate_limited', msg: '发送过于频繁，请稍后再试' });
+      for (let i = 6; i < 3000; i++) assert.equal((await b.next('sendError')).reason, 'rate_limited');
+      assert.equal(b.pending('sendAck'), 0);
+
+      c.send({ type: 'send', clientMsgId: 'c0', peer: other.order.service_tencent_id, text: '你好' });
+      await c.next('sendAck');
+
+      h.clock.t += 1000;
+      a.send({ type: 'send', clientMsgId: 'later', peer, text: '一秒后' });
+      a.send({ type: 'send', clientMsgId: 'too soon', peer, text: '紧接着' });
+      assert.equal((await a.next('sendAck')).clientMsgId, 'later');
+      assert.equal((await a.next('sendError')).clientMsgId, 'too soon');
+      a.send({ type: 'history', peer, count: 20 });
+      const newest = await a.next('history');
+      a.send({ type: 'history', peer, count: 20, beforeSeq: newest.messages[0]!.seq });
+      const older = await a.next('history');
+      assert.deepEqual([newest.messages.length + older.messages.length, older.hasMore], [15 + 5 + 1, false], 'stored: all but the refused');
+      for (const x of [a, b, c]) x.close();
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('a client that asks and never reads is cut off, and its place is free again', { timeout: 30_000 }, async () => {
+    const h = await start({ limits: { socketsPerUser: 1 } });
+    try {
+      const { token } = await signIn(h);
+      const order = await fileOrder(h, token);
+      const sig = (await h.call('vtn/im_chat/getSig', {}, token)).data as { userId: string; sig: string };
+      const peer = order.service_tencent_id as string;
+      const hog = await authed(h, sig);
+      await hog.next('authOk');
+      hog.ws.on('error', () => {});
+      for (let i = 0; i < 20; i++) hog.send({ type: 'send', clientMsgId: `m${i}`, peer, text: '长'.repeat(2000) });
+      for (let i = 0; i < 20; i++) await hog.next('sendAck');
+
+      // about 120 kB a reply; 300 of them is far more than any socket buffer holds
+      const socket = (hog.ws as unknown as { _socket: import('node:net').Socket })._socket;
+      socket.pause();
+      for (let i = 0; i < 300; i++) hog.send({ type: 'history', peer, count: 20, reqId: `r${i}` });
+
+      // the user's one connection place opens once the relay has let the hog go
+      let signedIn = false;
+      for (let attempt = 0; attempt < 100 && !signedIn; attempt++) {
+        const next = await authed(h, sig);
+        const reply = await Promise.race([next.next('authOk'), next.next('authError')]);
+        signedIn = reply.type === 'authOk';
+        if (signedIn) next.close();
+        else {
+          await next.waitClosed();
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      }
+      assert.equal(signedIn, true, 'the non-reading connection was closed');
+      socket.resume();
+      await hog.waitClosed();
+      assert.ok(hog.pending('history') < 300, `${hog.pending('history')} replies reached it`);
     } finally {
       await h.close();
     }

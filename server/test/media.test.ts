@@ -11,7 +11,7 @@ const EXPECT: Record<Kind, { type: string; minBytes: number }> = {
   cover: { type: 'image/png', minBytes: 3_000 },
   banner: { type: 'image/png', minBytes: 10_000 },
   intro: { type: 'image/png', minBytes: 50_000 },
-  video: { type: 'video/mp4', minBytes: 50_000 },
+  video: { type: 'video/mp4', minBytes: 20_000 },
 };
 
 function pngSize(buf: Buffer): { w: number; h: number } {
@@ -73,6 +73,18 @@ describe('seeded media', () => {
       if (kind === 'banner') assert.ok(Math.abs(ht / w - 0.42) < 0.01, `${url} is ${w}×${ht}`);
       if (kind === 'intro') assert.ok(ht > 2 * w, `${url} is long enough to scroll`);
     }
+  });
+
+  test('each case plays its own video', async () => {
+    const list = await h.call('vtn/video/getVideoList', { page: 1, pagesize: 100, province: '', city: '' });
+    const videos = new Set<string>();
+    for (const c of list.data) {
+      const d = await h.call('vtn/Canu/newDetail', { video_id: String(c.id) });
+      videos.add(d.data.video.videofile);
+      assert.equal(d.data.video.title, c.title);
+    }
+    assert.equal(list.data.length, 30);
+    assert.equal(videos.size, 30, 'no two cases share a video');
   });
 
   test('the media folder stays small', () => {

@@ -1,4 +1,8 @@
+import type { ConsultantPresence } from '../../../server/src/chatProtocol';
 import type { ChatTheme } from './theme';
+
+/** Whether the consultant is there and when an answer can be expected (hours in Beijing time). */
+export type ChatPresence = ConsultantPresence;
 
 /**
  * The app's one door to the chat cloud. Two adapters stand behind it: the
@@ -109,6 +113,13 @@ export interface ChatService {
   /** Resolves with the stored message; rejects when it could not be sent. Reuse `clientMsgId` to resend. */
   sendText(peer: string, text: string, clientMsgId: string): Promise<ChatMessageItem>;
   markRead(peer: string): Promise<void>;
+  /** Told the consultant's presence now (when known) and at every change; null when it cannot be known. */
+  onPresence(peer: string, listener: (presence: ChatPresence | null) => void): ChatUnsubscribe;
+  /**
+   * Answers a rating card (`requestId` = the card message's id) once; resolves with the stored answer
+   * message, rejects when it could not be sent or the card was already answered.
+   */
+  sendRating(peer: string, requestId: string, stars: number, comment: string, clientMsgId: string): Promise<ChatMessageItem>;
 }
 
 /** Where the sign-in stands, and who is told of each change; shared by the adapters. */

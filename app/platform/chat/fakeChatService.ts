@@ -3,6 +3,7 @@ import type {
   ChatConversation,
   ChatConversationListener,
   ChatMessageItem,
+  ChatPresence,
   ChatService,
 } from './ChatService';
 import { resolveChatTheme, type ChatTheme } from './theme';
@@ -16,6 +17,8 @@ export function createFakeChatService(me = 'u1') {
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
   const conversationListeners = new Set<ChatConversationListener>();
   const connectionListeners = new Set<(state: ChatConnectionState) => void>();
+  const presenceListeners = new Set<{ peer: string; listener: (p: ChatPresence | null) => void }>();
+  const presence = new Map<string, ChatPresence>();
   let connState: ChatConnectionState = 'connected';
   let theme: ChatTheme | null = null;
   let nextId = 1;
@@ -32,6 +35,9 @@ export function createFakeChatService(me = 'u1') {
     deleted: [] as string[],
     logins: [] as { userId: string; sig: string }[],
     logouts: 0,
+    ratings: [] as { peer: string; requestId: string; stars: number; comment: string; clientMsgId: string }[],
+    /** What the next sendRating does. */
+    ratingOutcome: 'ok' as 'ok' | 'fail' | 'hold',
     held: [] as { resolve: () => void; reject: () => void }[],
 
     /** Fills a peer's history with `count` messages, oldest first, numbered from 1. */
@@ -64,6 +70,10 @@ export function createFakeChatService(me = 'u1') {
     },
     receive(message: ChatMessageItem) {
       for (const l of [...messageListeners]) l(message);
+    },
+    setPresence(next: ChatPresence) {
+      presence.set(next.peer, next);
+      for (const l of [...presenceListeners]) if (l.peer === next.peer) l.listener(next);
     },
     announceTotal(total: number) {
       for (const l of [...conversationListeners]) l.onTotalUnreadMessageCountChanged?.(total);
@@ -157,6 +167,36 @@ export function createFakeChatService(me = 'u1') {
     },
     markRead: async (peer) => {
       fake.markReadCalls.push(peer);
+    },
+    onPresence: (peer, listener) => {
+      const entry = { peer, listener };
+      presenceListeners.add(entry);
+      const known = presence.get(peer);
+      if (known) listener(known);
+      return () => {
+        presenceListeners.delete(entry);
+      };
+    },
+    sendRating: (peer, requestId, stars, comment, clientMsgId) => {
+      fake.ratings.push({ peer, requestId, stars, comment, clientMsgId });
+      const stored = (): ChatMessageItem => ({
+        id: `s${nextId++}`,
+        clientMsgId,
+        peer,
+        from: me,
+        isSelf: true,
+        type: 'custom',
+        custom: { businessID: 'consult_rating_reply', requestId, stars, comment },
+        timeMs: Date.now(),
+        status: 'sent',
+      });
+      if (fake.ratingOutcome === 'fail') return Promise.reject(new Error('send failed'));
+      if (fake.ratingOutcome === 'hold') {
+        return new Promise((resolve, reject) => {
+          fake.held.push({ resolve: () => resolve(stored()), reject: () => reject(new Error('send failed')) });
+        });
+      }
+      return Promise.resolve(stored());
     },
   };
 

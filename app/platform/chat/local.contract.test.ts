@@ -77,14 +77,14 @@ async function userWithOrder(phone: string) {
   return { userId: String(sig.data.userId), sig: String(sig.data.sig), consultant: String(order.data.service_tencent_id), orderId: Number(order.data.id) };
 }
 
-async function consoleSend(orderId: number, body: unknown) {
+async function consoleSend(orderId: number, body: unknown, action = '') {
   const login = await http(`${serviceUrl}/console/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ password: CONSOLE_PASSWORD }).toString(),
   });
   const cookie = String(login.headers['set-cookie']?.[0] ?? '').split(';')[0];
-  const res = await http(`${serviceUrl}/console/api/chat/${orderId}`, {
+  const res = await http(`${serviceUrl}/console/api/chat/${orderId}${action}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Cookie: cookie },
     body: JSON.stringify(body),
@@ -127,7 +127,8 @@ beforeAll(async () => {
   serviceUrl = `http://127.0.0.1:${port}`;
   service = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PZ_DB: ':memory:', PZ_DEV: '1', PZ_CONSOLE_PASSWORD: CONSOLE_PASSWORD },
+    // the paging case sends 25 in a row, past the relay's burst of sends per user
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PZ_DB: ':memory:', PZ_DEV: '1', PZ_CONSOLE_PASSWORD: CONSOLE_PASSWORD, PZ_CHAT_SEND_BURST: '100' },
     stdio: 'ignore',
   });
   const end = Date.now() + 30_000;
@@ -205,6 +206,43 @@ describe('local chat adapter against the stand-in relay', () => {
 
     const history = await chat.getHistory(user.consultant, null, 20);
     expect(history.messages.map((m) => m.text ?? m.type)).toEqual(['  ', '您好，我是您的法务顾问', 'custom']);
+  });
+
+  it('unread totals stay true across devices and a restart; presence comes with the sign-in; a rating card takes one answer', async () => {
+    const user = await userWithOrder('13800138034');
+    const phone = adapter();
+    const tablet = adapter();
+    const totals = { phone: [] as number[], tablet: [] as number[] };
+    for (const [name, chat] of [['phone', phone], ['tablet', tablet]] as const) {
+      await chat.login(user.userId, user.sig);
+      chat.addConversationListener({ onTotalUnreadMessageCountChanged: (t) => totals[name].push(t) });
+    }
+    const presence: unknown[] = [];
+    phone.onPresence(user.consultant, (p) => presence.push(p));
+    await until(() => presence.length > 0);
+    expect(presence[0]).toEqual(expect.objectContaining({ peer: user.consultant, status: 'online', replyMinutes: null }));
+
+    for (const text of ['一', '二', '三']) await consoleSend(user.orderId, { text });
+    await until(() => totals.phone.at(-1) === 3 && totals.tablet.at(-1) === 3);
+    // A fresh start reads the same total from the conversations.
+    const restarted = adapter();
+    await restarted.login(user.userId, user.sig);
+    const list = await restarted.getConversationList('0', 100);
+    expect(list.conversations.reduce((n, c) => n + c.unreadCount, 0)).toBe(3);
+
+    // Read on the tablet: gone on the phone too, and for good.
+    await tablet.markRead(user.consultant);
+    await until(() => totals.phone.at(-1) === 0);
+    const again = await restarted.getConversationList('0', 100);
+    expect(again.conversations.reduce((n, c) => n + c.unreadCount, 0)).toBe(0);
+
+    const cards: ChatMessageItem[] = [];
+    phone.onMessage((m) => m.type === 'custom' && cards.push(m));
+    await consoleSend(user.orderId, {}, '/answered');
+    const card = await until(() => cards[0]);
+    const rated = await phone.sendRating(user.consultant, card.id, 4, '', 'rate-1');
+    expect(rated.custom).toEqual({ businessID: 'consult_rating_reply', requestId: card.id, stars: 4, comment: '' });
+    await expect(tablet.sendRating(user.consultant, card.id, 1, '不好', 'rate-2')).rejects.toMatchObject({ reason: 'already_rated' });
   });
 
   it('after an outage reconnects on its own; every message missed is read after the last one known, once, in order', async () => {

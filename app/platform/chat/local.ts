@@ -10,6 +10,7 @@ import { CHAT_PATH, DELETE_MAX } from '../../../server/src/chatProtocol';
 import { guardServerFrame } from '../guards';
 import {
   CHAT_HISTORY_PAGE,
+  type ChatPresence,
   createConnectionTracker,
   createWaitList,
   type ChatConversationListener,
@@ -54,7 +55,7 @@ export function relayUrlFor(serviceBaseUrl: string): string {
 
 type PendingRequest = { resolve: (frame: ServerFrame) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
 type PendingSend = {
-  frame: Extract<ClientFrame, { type: 'send' }>;
+  frame: Extract<ClientFrame, { type: 'send' | 'rate' }>;
   resolve: (m: ChatMessageItem) => void;
   reject: (e: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -87,6 +88,9 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   const conversationListeners = new Set<ChatConversationListener>();
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
   const connection = createConnectionTracker();
+  /** The relay's latest word on each consultant, and who listens for it. */
+  const presence = new Map<string, ChatPresence>();
+  const presenceListeners = new Set<{ peer: string; listener: (p: ChatPresence | null) => void }>();
   /** Ids already handed to listeners, so a replay after a reconnect shows nothing twice. */
   const delivered = new Set<string>();
 
@@ -95,6 +99,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   /** Everything learnt while signed in; the next user starts from nothing. */
   const forgetUser = () => {
     delivered.clear();
+    presence.clear();
+    for (const l of [...presenceListeners]) l.listener(null);
     lastTotal = null;
     for (const [id, pending] of requests) {
       requests.delete(id);
@@ -198,12 +204,18 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         if (!pending) return;
         sends.delete(frame.clientMsgId);
         clearTimeout(pending.timer);
-        pending.reject(new Error(frame.msg));
+        pending.reject(Object.assign(new Error(frame.msg), { reason: frame.reason }));
         return;
       }
       case 'unread':
         emitTotal(frame.totalUnread);
         return;
+      case 'presence': {
+        const { type: _type, ...value } = frame;
+        presence.set(value.peer, value);
+        for (const l of [...presenceListeners]) if (l.peer === value.peer) l.listener(value);
+        return;
+      }
       case 'history':
       case 'deleted':
       case 'conversations': {
@@ -395,6 +407,29 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       };
     },
     sendText(peer, text, clientMsgId) {
+      return queueSend({ type: 'send', clientMsgId, peer, text });
+    },
+    sendRating(peer, requestId, stars, comment, clientMsgId) {
+      return queueSend({ type: 'rate', clientMsgId, peer, requestId, stars, comment });
+    },
+    onPresence(peer, listener) {
+      const entry = { peer, listener };
+      presenceListeners.add(entry);
+      const known = presence.get(peer);
+      if (known) listener(known);
+      return () => {
+        presenceListeners.delete(entry);
+      };
+    },
+    async markRead(peer) {
+      if (authed) rawSend({ type: 'markRead', peer });
+    },
+  };
+
+  /** Hands a message-storing frame to the relay, once per clientMsgId, resent after reconnects until answered. */
+  function queueSend(frame: PendingSend['frame']): Promise<ChatMessageItem> {
+    const { clientMsgId } = frame;
+    {
       const existing = sends.get(clientMsgId);
       if (existing) {
         // Already on its way: wait for that one rather than sending a copy.
@@ -412,7 +447,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       }
       return new Promise<ChatMessageItem>((resolve, reject) => {
         const pending: PendingSend = {
-          frame: { type: 'send', clientMsgId, peer, text },
+          frame,
           resolve,
           reject,
           sentOn: 0,
@@ -430,10 +465,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         }
         if (authed && rawSend(pending.frame)) pending.sentOn = connectionNo;
       });
-    },
-    async markRead(peer) {
-      if (authed) rawSend({ type: 'markRead', peer });
-    },
-  };
+    }
+  }
   return service;
 }

@@ -145,4 +145,37 @@ describe('Tencent chat adapter against the SDK’s documented behaviour', () => 
       expect.objectContaining({ type: 'custom', id: 'card-1' }),
     ]);
   });
+
+  it('reads the consultant’s presence from the custom user status, and none where the cloud app has user status off', async () => {
+    const chat = await signedIn();
+    const presence = { status: 'busy', inHours: true, replyMinutes: 4, hours: { start: '09:00', end: '18:00' }, opensDay: 'tomorrow' };
+    sdk().customStatus.set('svc', JSON.stringify(presence));
+    const told: unknown[] = [];
+    const stop = chat.onPresence('svc', (p) => told.push(p));
+    await flush();
+    expect(told).toEqual([{ peer: 'svc', ...presence }]);
+    sdk().setCustomStatusOf('svc', JSON.stringify({ ...presence, status: 'away' }));
+    sdk().setCustomStatusOf('svc', 'not json');
+    expect(told.slice(1)).toEqual([expect.objectContaining({ status: 'away' }), null]);
+    stop();
+    expect(sdk().subscribed.has('svc')).toBe(false);
+
+    sdk().userStatusEnabled = false;
+    const off: unknown[] = [];
+    chat.onPresence('svc', (p) => off.push(p));
+    await flush();
+    expect(off).toEqual([null]);
+  });
+
+  it('sends a rating as a custom message, and a failed one again as the same message', async () => {
+    const chat = await signedIn();
+    sdk().failNextSends = 1;
+    await expect(chat.sendRating('svc', 'card-1', 2, '太慢', 'c1')).rejects.toBeTruthy();
+    const sent = await chat.sendRating('svc', 'card-1', 2, '太慢', 'c1');
+    expect(sdk().callsTo('createCustomMessage')).toHaveLength(1);
+    expect(sdk().callsTo('resendMessage')).toHaveLength(1);
+    const payload = (sdk().callsTo('createCustomMessage')[0].args[0] as { payload: { data: string } }).payload;
+    expect(JSON.parse(payload.data)).toEqual({ businessID: 'consult_rating_reply', requestId: 'card-1', stars: 2, comment: '太慢' });
+    expect(sent).toEqual(expect.objectContaining({ type: 'custom', isSelf: true, status: 'sent', clientMsgId: 'c1' }));
+  });
 });

@@ -9,6 +9,7 @@ import {
   type ChatMessageItem,
   type ChatService,
 } from './ChatService';
+import { guardPresence } from '../guards';
 import { resolveChatTheme, type ChatTheme } from './theme';
 
 type SdkInstance = ReturnType<typeof TencentCloudChat.create>;
@@ -306,6 +307,63 @@ export function createTencentChatService(): ChatService {
     async markRead(peer) {
       const instance = await whenReady();
       await instance.setMessageRead({ conversationID: C2C + peer });
+    },
+    onPresence(peer, listener) {
+      // The consultant's console keeps the presence as the custom user status, a JSON text; it is
+      // there only when the cloud app has user status switched on, and otherwise nothing is shown.
+      let stopped = false;
+      const tell = (statuses: unknown) => {
+        if (stopped || !Array.isArray(statuses)) return;
+        for (const s of statuses as { userID?: string; customStatus?: string }[]) {
+          if (s?.userID !== peer) continue;
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(s.customStatus ?? '');
+          } catch {
+            parsed = null;
+          }
+          listener(guardPresence(parsed && typeof parsed === 'object' ? { ...parsed, peer } : null));
+        }
+      };
+      const handler: Handler = (event) => tell(event.data);
+      const E = TencentCloudChat.EVENT;
+      let instance: SdkInstance | null = null;
+      void whenReady()
+        .then(async (ready) => {
+          if (stopped) return;
+          instance = ready;
+          ready.on(E.USER_STATUS_UPDATED, handler);
+          await ready.subscribeUserStatus({ userIDList: [peer] });
+          const reply = (await ready.getUserStatus({ userIDList: [peer] })) as { data?: { successUserList?: unknown[] } };
+          tell(reply.data?.successUserList ?? []);
+        })
+        .catch(() => listener(null));
+      return () => {
+        stopped = true;
+        if (instance) {
+          instance.off(E.USER_STATUS_UPDATED, handler);
+          void Promise.resolve(instance.unsubscribeUserStatus({ userIDList: [peer] })).catch(() => {});
+        }
+      };
+    },
+    async sendRating(peer, requestId, stars, comment, clientMsgId) {
+      const instance = await whenReady();
+      // A custom message, as the rating card it answers; the cloud keeps it with the conversation.
+      const data = JSON.stringify({ businessID: 'consult_rating_reply', requestId, stars, comment });
+      let message = outgoing.get(clientMsgId) as SdkMessage | undefined;
+      if (!message) {
+        message = instance.createCustomMessage({
+          to: peer,
+          conversationType: TencentCloudChat.TYPES.CONV_C2C,
+          payload: { data, description: `评价：${stars}星`, extension: '' },
+        }) as unknown as SdkMessage;
+        outgoing.set(clientMsgId, message);
+      }
+      const reply = (message.status === 'fail'
+        ? await instance.resendMessage(message as never)
+        : await instance.sendMessage(message as never)) as { data?: { message?: SdkMessage } };
+      outgoing.delete(clientMsgId);
+      return { ...toItem(reply.data?.message ?? message, clientMsgId), status: 'sent' };
     },
   };
   return service;

@@ -40,6 +40,8 @@ export function renderPng(svgText: string, out: string, w: number, h: number, sh
   if (shrink.optipng) execFileSync('optipng', ['-quiet', '-o2', '-strip', 'all', out]);
 }
 
+const VIDEO_FPS = 5;
+
 export interface Card {
   svg: string;
   /** Seconds the card is on screen, its crossfade into the next included. */
@@ -48,8 +50,10 @@ export interface Card {
 
 /**
  * Renders the cards and joins them into an MP4 the app's players all take: H.264 constrained
- * baseline, yuv420p, 25 fps, no audio, moov atom first ("faststart") so playback starts before
- * the whole file arrived. Bit-exact flags keep a rerun byte-identical on the same ffmpeg.
+ * baseline, yuv420p, no audio, moov atom first ("faststart") so playback starts before the whole
+ * file arrived. Title cards are stills, so the encoding is made for them: 5 frames a second, one
+ * key frame for the whole video and still-image tuning keep each file near 60 kB.
+ * Bit-exact flags keep a rerun byte-identical on the same ffmpeg.
  */
 export function renderVideo(cards: Card[], out: string, w: number, h: number, fade: number): void {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pz-cards-'));
@@ -58,7 +62,7 @@ export function renderVideo(cards: Card[], out: string, w: number, h: number, fa
     cards.forEach((card, i) => {
       const png = path.join(tmp, `card-${i}.png`);
       renderPng(card.svg, png, w, h, false);
-      inputs.push('-loop', '1', '-framerate', '25', '-t', card.seconds.toFixed(2), '-i', png);
+      inputs.push('-loop', '1', '-framerate', String(VIDEO_FPS), '-t', card.seconds.toFixed(2), '-i', png);
     });
     const chain: string[] = [];
     let offset = 0;
@@ -74,9 +78,9 @@ export function renderVideo(cards: Card[], out: string, w: number, h: number, fa
       'ffmpeg',
       [
         '-y', '-loglevel', 'error', ...inputs,
-        '-filter_complex', chain.join(';'), '-map', '[out]', '-r', '25',
+        '-filter_complex', chain.join(';'), '-map', '[out]', '-r', String(VIDEO_FPS),
         '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.1', '-preset', 'veryslow', '-tune', 'stillimage',
-        '-crf', '27', '-g', '250', '-threads', '2', '-pix_fmt', 'yuv420p',
+        '-crf', '30', '-g', '1000', '-threads', '2', '-pix_fmt', 'yuv420p',
         '-an', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact',
         '-movflags', '+faststart', out,
       ],
