@@ -108,7 +108,7 @@ describe('consultant contact page', () => {
     expect(launch).toHaveBeenCalledTimes(1);
   });
 
-  it('the back key closes what lies over the chat first (picture, message menu, multi-select), then the page', async () => {
+  it('the back key closes what lies over the chat first (picture, message menu, multi-select, the picture-and-file sheet), then the page', async () => {
     const sent = { peer: CONSULTANT, from: CONSULTANT, isSelf: false, timeMs: Date.now(), status: 'sent' } as const;
     chat.fake.setHistory(CONSULTANT, [
       { ...sent, id: 't1', type: 'text', text: '第一条' },
@@ -142,6 +142,12 @@ describe('consultant contact page', () => {
     await back();
     expect(screen.queryByText('已选择 1 条')).toBeNull();
     expect(screen.getByLabelText('输入内容开始聊天')).toBeTruthy();
+    stillOpen();
+
+    fireEvent.press(screen.getByRole('button', { name: '发送图片或文件' }));
+    expect(screen.getByRole('button', { name: '从相册选择' })).toBeTruthy();
+    await back();
+    expect(screen.queryByRole('button', { name: '从相册选择' })).toBeNull();
     stillOpen();
 
     await back();

@@ -4,6 +4,7 @@ import { startConsultantNotices, stopConsultantNotices } from './consultantNotic
 import { HexColorSetPz } from './HexColorSetPz';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { initXiaochengxunsdk } from './PzHandoff';
+import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { argbToCss } from './platform/argb';
 import { buildSettings } from './platform/buildSettings';
@@ -14,6 +15,8 @@ import {
   type ChatService,
   type ChatTheme,
 } from './platform/chat';
+import { ChatOutbox } from './platform/chat/outbox';
+import { outboxStore } from './platform/chat/outboxStore';
 
 /** The chat core service: one shared instance, made at first use and kept for the run. */
 export function initCoreServicesIm(): ChatService {
@@ -97,8 +100,40 @@ const silentListener: ChatSdkListener = {
   onUserStatusChanged: () => {},
 };
 
+let outbox: ChatOutbox | null = null;
+
+/** The device's outbox of chat messages: everything written goes there first and is sent from there. */
+export function getChatOutbox(): ChatOutbox {
+  if (!outbox) outbox = new ChatOutbox(initCoreServicesIm(), outboxStore, { signIn: ensureChatSignIn });
+  return outbox;
+}
+
+/** The account signed in to the app, by the stored user record; null when nobody is. */
+function appAccount(): string | null {
+  try {
+    const record = JSON.parse(new PZPreferencesConfig().getString('pzKeyNewUser') || 'null') as { id?: unknown } | null;
+    const id = record && typeof record === 'object' ? record.id : null;
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the outbox of the account signed in to the app, so what it left unsent (in an earlier
+ * run too) shows and goes out once chat is back. Keyed by the app account, which is known
+ * before the chat sign-in answers.
+ */
+export function openChatOutbox(): ChatOutbox {
+  const box = getChatOutbox();
+  const account = appAccount();
+  if (account && box.openAccount !== account) void box.open(account);
+  return box;
+}
+
 /** Start-up entry of the home tab: chat set-up, then WeChat registration, neither awaited. */
 export async function setFirstInit(): Promise<void> {
+  openChatOutbox();
   startConsultantNotices();
   void initTengxunLiaotianSdk();
   void initXiaochengxunsdk();
@@ -180,6 +215,8 @@ export async function chatSignOut(): Promise<void> {
   epoch += 1;
   attempt = null;
   initialised = false;
+  // What this user left unsent is theirs alone: deleted, never sent as the next user.
+  await outbox?.close(true);
   await initCoreServicesIm()
     .logout()
     .catch(() => {});

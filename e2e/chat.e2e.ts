@@ -106,8 +106,8 @@ test('a new user files a request and chats at once: live replies, unread badges,
   await expect(page.getByRole('menu')).toHaveCount(0);
 
   // A picture from the consultant shows as a picture; a tap opens it full screen.
-  await console.getByLabel('图片').setInputFiles(path.resolve(__dirname, '..', 'assets', 'Pzimage', 'ic_launcher.png'));
-  await console.getByRole('button', { name: '发送图片' }).click();
+  await console.getByLabel('图片或PDF文件').setInputFiles(path.resolve(__dirname, '..', 'assets', 'Pzimage', 'ic_launcher.png'));
+  await console.getByRole('button', { name: '发送图片或文件' }).click();
   await expect(console.getByText('图片已发送')).toBeVisible();
   const picture = page.getByRole('button', { name: '图片，点击查看大图' });
   await expect(picture).toBeVisible();

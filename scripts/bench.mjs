@@ -18,6 +18,8 @@ const steps = [
   'bench/homeFeed.bench.ts',
   'bench/detailHeap.bench.ts',
   'bench/service.bench.ts',
+  'bench/chatFiles.bench.ts',
+  'bench/chatList.bench.ts',
   'bench/report.ts',
 ];
 const started = Date.now();

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import type { ChatMessageItem, ChatTheme } from '../platform/chat';
+import type { ChatMessageItem, ChatService, ChatTheme } from '../platform/chat';
 import { pzImage } from '../ui/pzImages';
 import { LegalCard } from './LegalCard';
+import { FileCard, PictureBubble } from './MediaBubbles';
 import { chatTimeText } from './chatTime';
 
 type Props = {
@@ -17,18 +18,11 @@ type Props = {
   onToggleSelect: (message: ChatMessageItem) => void;
   onResend: (message: ChatMessageItem) => void;
   onOpenImage: (message: ChatMessageItem) => void;
+  onOpenFile: (message: ChatMessageItem) => void;
+  service: ChatService;
   /** Draws custom messages of the page's own kinds; null leaves the legal card. */
   renderCustom?: (message: ChatMessageItem) => ReactNode | null;
 };
-
-const PICTURE_MAX = 160;
-
-/** A picture's size in the list: its own proportions, at most PICTURE_MAX either way. */
-function pictureSize(width?: number, height?: number) {
-  if (!width || !height) return { width: PICTURE_MAX, height: PICTURE_MAX };
-  const scale = Math.min(PICTURE_MAX / width, PICTURE_MAX / height, 1);
-  return { width: Math.max(40, Math.round(width * scale)), height: Math.max(40, Math.round(height * scale)) };
-}
 
 /** One message: optional time divider, avatar, bubble or legal card, and its sending state. */
 export function MessageRow({
@@ -42,6 +36,8 @@ export function MessageRow({
   onToggleSelect,
   onResend,
   onOpenImage,
+  onOpenFile,
+  service,
   renderCustom,
 }: Props) {
   const self = message.isSelf;
@@ -58,18 +54,10 @@ export function MessageRow({
     content = renderCustom?.(message) ?? <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
   } else if (message.type === 'image' && message.image) {
     content = (
-      <Pressable
-        onPress={() => (selecting ? onToggleSelect(message) : onOpenImage(message))}
-        accessibilityRole="button"
-        accessibilityLabel="图片，点击查看大图"
-      >
-        <Image
-          source={{ uri: message.image.url }}
-          style={[styles.picture, pictureSize(message.image.width, message.image.height)]}
-          resizeMode="cover"
-        />
-      </Pressable>
+      <PictureBubble message={message} service={service} onPress={() => (selecting ? onToggleSelect(message) : onOpenImage(message))} />
     );
+  } else if (message.type === 'file' && message.file) {
+    content = <FileCard message={message} onPress={() => (selecting ? onToggleSelect(message) : onOpenFile(message))} />;
   } else {
     const text = message.type === 'text' ? (message.text ?? '') : '[暂不支持的消息]';
     content = (
@@ -155,7 +143,6 @@ const styles = StyleSheet.create({
   bubbleSelf: { borderTopRightRadius: 2 },
   bubbleOther: { borderTopLeftRadius: 2 },
   text: { fontSize: 15, lineHeight: 22 },
-  picture: { borderRadius: 8, backgroundColor: '#EDEDED' },
   state: { marginHorizontal: 8 },
   failed: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   failedMark: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', lineHeight: 14 },

@@ -1,15 +1,21 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AttachSource, PickOutcome } from '../platform/attachments';
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
 import { resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { ChatOutbox } from '../platform/chat/outbox';
+import { createMemoryOutboxStore } from '../testing/memoryOutboxStore';
 import { clearToastsForTesting, ToastHost } from '../ui/Toast';
 import { PZChatTencent } from './PZChatTencent';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// The pickers' own behaviour is tested with the platform module; here a pick gives what the test says.
+const mockPick = jest.fn<Promise<PickOutcome>, [AttachSource]>(async () => ({ files: [] }));
+jest.mock('../platform/attachments', () => ({ pickAttachments: (source: AttachSource) => mockPick(source) }));
 
 const PEER = 'lawyer_2001';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -20,10 +26,18 @@ async function flush(ms = 50) {
   });
 }
 
+let outbox: ChatOutbox;
+
 function chatPage(peer: string, onCardTap: () => void, onBack: () => void = () => {}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PZChatTencent conversation={{ conversationID: peer, userID: peer, type: 1 }} tencentUserId={peer} onCardTap={onCardTap} onBack={onBack} />
+      <PZChatTencent
+        conversation={{ conversationID: peer, userID: peer, type: 1 }}
+        tencentUserId={peer}
+        onCardTap={onCardTap}
+        onBack={onBack}
+        outbox={outbox}
+      />
       <ToastHost />
     </SafeAreaProvider>
   );
@@ -48,9 +62,12 @@ describe('chat page', () => {
     jest.useFakeTimers();
     chat = createFakeChatService();
     setChatServiceForTesting(chat.service);
+    outbox = new ChatOutbox(chat.service, createMemoryOutboxStore().store, { delaysMs: [2000, 5000], maxTries: 3 });
+    void outbox.open('u1');
     logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
+    void outbox.close(false);
     setChatServiceForTesting(null);
     logSpy.mockRestore();
     jest.useRealTimers();
@@ -110,7 +127,7 @@ describe('chat page', () => {
     expect(roomBelow()).toBe(250);
   });
 
-  it('keeps a failed message in the list and resends it under the same id on a tap', async () => {
+  it('tries a failed message again by itself, shows the failed marker only once given up, and resends it under the same id on a tap', async () => {
     chat.fake.sendOutcome = 'fail';
     render(chatPage(PEER, jest.fn()));
     await flush();
@@ -118,15 +135,27 @@ describe('chat page', () => {
     send();
     await flush();
     expect(screen.getByText('借条丢了怎么办')).toBeTruthy();
+    // still trying: no marker yet; the waits grow (2 s, then 5 s)
+    expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
+    expect(screen.getByLabelText('发送中')).toBeTruthy();
+    await flush(1999);
+    expect(chat.fake.sent).toHaveLength(1);
+    await flush(1);
+    expect(chat.fake.sent).toHaveLength(2);
+    await flush(5000);
+    expect(chat.fake.sent).toHaveLength(3);
+    // three tries here, then given up
     const retry = screen.getByRole('button', { name: '发送失败，点击重新发送' });
+    await flush(60_000);
+    expect(chat.fake.sent).toHaveLength(3);
 
     chat.fake.sendOutcome = 'ok';
     fireEvent.press(retry);
     await flush();
     expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
     expect(screen.getAllByText('借条丢了怎么办')).toHaveLength(1);
-    expect(chat.fake.sent).toHaveLength(2);
-    expect(chat.fake.sent[1].clientMsgId).toBe(chat.fake.sent[0].clientMsgId);
+    expect(chat.fake.sent).toHaveLength(4);
+    expect(new Set(chat.fake.sent.map((s) => s.clientMsgId)).size).toBe(1);
   });
 
   it('draws every custom message as the legal card: a tap runs the card action, a long press nothing', async () => {
@@ -212,7 +241,7 @@ describe('chat page', () => {
     expect(chat.fake.historyCalls.slice(1).map((c) => c.cursor)).toEqual(['after:h40', 'after:h60']);
   });
 
-  it('keeps a failed message retryable across a reconnect, and forgets the conversation at sign-out', async () => {
+  it('sends a message that failed while the line was down as soon as it is back, without a tap, and forgets the conversation at sign-out', async () => {
     chat.fake.seedHistory(PEER, 2);
     render(chatPage(PEER, jest.fn()));
     await flush();
@@ -221,13 +250,13 @@ describe('chat page', () => {
     send();
     await flush();
     await act(async () => chat.fake.setConnection('disconnected'));
+    chat.fake.sendOutcome = 'ok';
     await act(async () => chat.fake.setConnection('connected'));
     await flush();
-    chat.fake.sendOutcome = 'ok';
-    fireEvent.press(screen.getByRole('button', { name: '发送失败，点击重新发送' }));
-    await flush();
     expect(screen.queryByRole('button', { name: '发送失败，点击重新发送' })).toBeNull();
+    expect(screen.queryByLabelText('发送中')).toBeNull();
     expect(chat.fake.sent.map((m) => m.text)).toEqual(['断线时发的', '断线时发的']);
+    expect(chat.fake.sent[1].clientMsgId).toBe(chat.fake.sent[0].clientMsgId);
 
     fireEvent.changeText(field(), '没发完的草稿');
     await act(async () => chat.fake.setConnection('signedOut'));
@@ -316,5 +345,77 @@ describe('chat page', () => {
     expect(screen.getByText('新顾问的消息')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(chat.fake.historyCalls.map((c) => c.peer)).toEqual([PEER, 'lawyer_2002']);
+  });
+
+  it('sends pictures and a PDF from the sheet: shown at once with their progress, sent in the order picked; a refusal says why', async () => {
+    chat.fake.sendOutcome = 'hold';
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '发送图片或文件' }));
+    expect(screen.getByRole('button', { name: '拍照' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '选择文件' })).toBeTruthy();
+    mockPick.mockResolvedValueOnce({
+      files: [
+        { kind: 'image', uri: 'file:///cache/1.jpg', name: 'IMG_1.jpg', mime: 'image/jpeg', size: 400_000, width: 1536, height: 2048 },
+        { kind: 'image', uri: 'file:///cache/2.jpg', name: 'IMG_2.jpg', mime: 'image/jpeg', size: 300_000, width: 2048, height: 1024 },
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: '从相册选择' }));
+    await flush();
+    expect(mockPick).toHaveBeenLastCalledWith('library');
+    expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
+    const pictures = screen.getAllByRole('button', { name: '图片，点击查看大图' });
+    expect(pictures).toHaveLength(2);
+    // at their own proportions: 1536×2048 drawn 120×160, 2048×1024 drawn 160×80
+    const sizes = screen.UNSAFE_getAllByType(Image).filter((i) => /cache\/\d\.jpg$/.test(String((i.props.source as { uri?: string })?.uri)));
+    expect(sizes.map((i) => [i.props.style.width, i.props.style.height])).toEqual([
+      [160, 80],
+      [120, 160],
+    ]);
+    // one at a time, the first picked first; its share uploaded shows on it
+    expect(chat.fake.sent.map((m) => m.file?.name)).toEqual(['IMG_1.jpg']);
+    expect(screen.getByLabelText('已上传50%')).toBeTruthy();
+    await act(async () => chat.fake.held.shift()!.resolve());
+    await flush();
+    expect(chat.fake.sent.map((m) => m.file?.name)).toEqual(['IMG_1.jpg', 'IMG_2.jpg']);
+    await act(async () => chat.fake.held.shift()!.resolve());
+    await flush();
+    expect(screen.queryByLabelText('发送中')).toBeNull();
+
+    mockPick.mockResolvedValueOnce({
+      files: [{ kind: 'file', uri: 'file:///cache/c.pdf', name: '借款合同.pdf', mime: 'application/pdf', size: 1_258_291 }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: '发送图片或文件' }));
+    fireEvent.press(screen.getByRole('button', { name: '选择文件' }));
+    await flush();
+    expect(screen.getByRole('button', { name: '文件 借款合同.pdf，1.2 MB，点击打开' })).toBeTruthy();
+
+    mockPick.mockResolvedValueOnce({ files: [], message: '只能发送图片（JPEG、PNG、WebP、HEIC）或 PDF 文件' });
+    fireEvent.press(screen.getByRole('button', { name: '发送图片或文件' }));
+    fireEvent.press(screen.getByRole('button', { name: '选择文件' }));
+    await flush();
+    expect(screen.getByText('只能发送图片（JPEG、PNG、WebP、HEIC）或 PDF 文件')).toBeTruthy();
+    expect(chat.fake.sent).toHaveLength(3);
+  });
+
+  it('never cuts a long text: the counter shows near the limit, and past it the text goes whole as several messages in order', async () => {
+    render(chatPage(PEER, jest.fn()));
+    await flush();
+    fireEvent.changeText(field(), 'a'.repeat(1799));
+    expect(screen.queryByText(/\/2000/)).toBeNull();
+    fireEvent.changeText(field(), '字'.repeat(1800));
+    expect(screen.getByText('1800/2000')).toBeTruthy();
+    // an emoji counts once
+    fireEvent.changeText(field(), '😀'.repeat(2000));
+    expect(screen.getByText('2000/2000')).toBeTruthy();
+    const pasted = Array.from({ length: 5000 }, (_, i) => String.fromCodePoint(0x4e00 + (i % 500))).join('');
+    fireEvent.changeText(field(), pasted);
+    expect(field().props.value).toBe(pasted);
+    expect(screen.getByText('5000/2000，发送时将分为3条')).toBeTruthy();
+    send();
+    await flush();
+    expect(chat.fake.sent.map((m) => Array.from(m.text).length)).toEqual([2000, 2000, 1000]);
+    expect(chat.fake.sent.map((m) => m.text).join('')).toBe(pasted);
+    expect(screen.getByText('内容超过2000字，已分为3条发送')).toBeTruthy();
   });
 });

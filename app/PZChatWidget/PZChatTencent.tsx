@@ -14,21 +14,28 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getChatService, newClientMsgId, type ChatImage, type ChatMessageItem } from '../platform/chat';
+import { openChatOutbox } from '../PzChatStartup';
+import { pickAttachments, type AttachSource } from '../platform/attachments';
+import { getChatService, newClientMsgId, TEXT_MAX_CHARS, type ChatImage, type ChatMessageItem } from '../platform/chat';
+import { openChatFile } from '../platform/chat/media';
+import type { ChatOutbox } from '../platform/chat/outbox';
 import { copyText } from '../platform/clipboard';
 import { pzLog } from '../platform/logger';
 import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
 import { pzImage } from '../ui/pzImages';
 import { showToast } from '../ui/Toast';
 import { useBackCloses } from '../ui/useBackCloses';
+import { AttachSheet } from './AttachSheet';
 import { InputBar } from './InputBar';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
 import { MessageRow } from './MessageRow';
+import { PictureViewer } from './PictureViewer';
 import { PresenceLine, usePresence } from './PresenceLine';
 import { RatingCard, type RatingOutcome } from './RatingCard';
 import { isRatingRequest, ratingReplyOf, type RatingReply } from './consultMessages';
 import { SelectPanel } from './SelectPanel';
 import { needsDivider } from './chatTime';
+import { splitText } from './textParts';
 import { useConversation } from './useConversation';
 
 /** A chat conversation: type 1 is one-to-one, anything else a group. */
@@ -45,6 +52,8 @@ type Props = {
   signInFailed?: boolean;
   /** The page is the one the user sees (false while it closes or lies under another page). */
   onScreen?: boolean;
+  /** Where written messages wait until sent; the account's own outbox unless a test gives one. */
+  outbox?: ChatOutbox;
 };
 
 const TITLE = '青桐法务助理';
@@ -59,14 +68,17 @@ export function conversationIdOf(conversation: ChatConversationDescriptor, tence
 }
 
 /** The one-to-one chat with the consultant, drawn by our own views. */
-export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTap, onBack, signInFailed, onScreen = true }: Props) {
+export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTap, onBack, signInFailed, onScreen = true, outbox }: Props) {
   const [openedAtMs] = useState(() => Date.now());
   const service = getChatService();
+  const [box] = useState(() => outbox ?? openChatOutbox());
   const theme = service.getTheme();
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
-  const chat = useConversation(service, conversationId, onScreen);
+  const chat = useConversation(service, box, conversationId, onScreen);
   const presence = usePresence(service, conversationId);
+  const [attaching, setAttaching] = useState(false);
+  const picking = useRef(false);
 
   const [text, setText] = useState('');
   const [menu, setMenu] = useState<{ message: ChatMessageItem; top: number } | null>(null);
@@ -170,10 +182,42 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const sendCustomMessage = useCallback(() => {
     // Only the empty text is held back; spaces are sent as they are.
     if (text === '') return;
-    chat.sendText(text);
+    // Nothing is cut: a text past the limit goes whole, as several messages in order.
+    const parts = splitText(text, TEXT_MAX_CHARS);
+    for (const part of parts) chat.sendText(part);
+    if (parts.length > 1) showToast(`内容超过${TEXT_MAX_CHARS}字，已分为${parts.length}条发送`);
     setText('');
     scrollToNewest();
   }, [text, chat, scrollToNewest]);
+
+  const onPick = useCallback(
+    (source: AttachSource) => {
+      setAttaching(false);
+      if (picking.current) return;
+      picking.current = true;
+      void pickAttachments(source)
+        .then(({ files, message }) => {
+          if (message) showToast(message);
+          if (files.length > 0) {
+            chat.sendFiles(files);
+            scrollToNewest();
+          }
+        })
+        .finally(() => {
+          picking.current = false;
+        });
+    },
+    [chat, scrollToNewest],
+  );
+
+  const onOpenFile = useCallback(
+    (message: ChatMessageItem) => {
+      const file = message.file;
+      if (!file) return;
+      void openChatFile(service, file.url, file.name).then((opened) => opened || showToast('文件打开失败，请稍后再试'));
+    },
+    [service],
+  );
 
   const onMenuAction = useCallback(
     (action: MessageMenuAction) => {
@@ -205,6 +249,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   useBackCloses(onScreen && selecting, endSelecting);
   useBackCloses(onScreen && menu !== null, hidePanels);
   useBackCloses(onScreen && viewing !== null, () => setViewing(null));
+  useBackCloses(onScreen && attaching, () => setAttaching(false));
 
   const toggleSelect = useCallback((message: ChatMessageItem) => {
     setSelected((cur) => {
@@ -266,11 +311,13 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           onToggleSelect={toggleSelect}
           onResend={(message) => message.clientMsgId && chat.resend(message.clientMsgId)}
           onOpenImage={(message) => message.image && setViewing(message.image)}
+          onOpenFile={onOpenFile}
+          service={service}
           renderCustom={renderCustom}
         />
       );
     },
-    [data, theme, selecting, selected, onCardTap, insets.top, toggleSelect, chat, renderCustom],
+    [data, theme, selecting, selected, onCardTap, insets.top, toggleSelect, chat, onOpenFile, service, renderCustom],
   );
 
   return (
@@ -354,17 +401,18 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
               if (text !== '') sendCustomMessage();
             }}
             onFocus={hidePanels}
+            onAttach={() => {
+              Keyboard.dismiss();
+              hidePanels();
+              setAttaching(true);
+            }}
           />
         )}
       </View>
 
       {menu ? <MessageMenu top={menu.top} onAction={onMenuAction} onDismiss={hidePanels} /> : null}
-      {viewing ? (
-        <Pressable style={styles.viewer} onPress={() => setViewing(null)} accessibilityRole="button" accessibilityLabel="关闭图片">
-          <Image source={{ uri: viewing.url }} style={styles.viewerImage} resizeMode="contain" accessibilityLabel="大图" />
-          <Text style={[styles.viewerHint, { bottom: 24 + insets.bottom }]}>轻触任意处关闭</Text>
-        </Pressable>
-      ) : null}
+      {attaching ? <AttachSheet bottomInset={insets.bottom} onPick={onPick} onDismiss={() => setAttaching(false)} /> : null}
+      {viewing ? <PictureViewer image={viewing} service={service} bottomInset={insets.bottom} onClose={() => setViewing(null)} /> : null}
     </KeyboardAvoidingArea>
   );
 }
@@ -428,7 +476,4 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
-  viewer: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  viewerImage: { width: '100%', height: '100%' },
-  viewerHint: { position: 'absolute', alignSelf: 'center', color: '#999999', fontSize: 13 },
 });

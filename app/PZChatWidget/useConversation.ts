@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { pzLog } from '../platform/logger';
 import {
   CHAT_HISTORY_PAGE,
-  newClientMsgId,
   type ChatConnectionState,
   type ChatMessageItem,
   type ChatService,
+  type OutgoingFile,
 } from '../platform/chat';
+import type { ChatOutbox, OutboxEntry } from '../platform/chat/outbox';
 
 type State = {
   /** The peer the rest belongs to; anything else reads as an empty conversation. */
@@ -50,13 +50,37 @@ function newestStored(list: ChatMessageItem[]): ChatMessageItem | undefined {
   return undefined;
 }
 
+/** How an outbox entry shows in the list until the service has it. */
+function outboxItem(e: OutboxEntry, progress: number | undefined): ChatMessageItem {
+  const base = {
+    id: `local-${e.clientMsgId}`,
+    clientMsgId: e.clientMsgId,
+    peer: e.peer,
+    from: '',
+    isSelf: true,
+    timeMs: e.createdAt,
+    status: e.failed ? ('failed' as const) : ('sending' as const),
+  };
+  if (e.kind === 'text' || !e.file) return { ...base, type: 'text', text: e.text ?? '' };
+  const f = e.file;
+  return {
+    ...base,
+    type: e.kind,
+    local: f,
+    ...(progress !== undefined && !e.failed ? { progress } : {}),
+    ...(e.kind === 'image'
+      ? { image: { url: f.uri, width: f.width, height: f.height, size: f.size } }
+      : { file: { url: f.uri, name: f.name, size: f.size, mime: f.mime } }),
+  };
+}
+
 /**
  * One open one-to-one conversation: the first history page, older pages on demand, live
  * messages, sending with a visible failed state, and deletion. It follows the chat connection:
  * loads once signed in, catches up on everything missed after each reconnect, and forgets the
  * conversation at sign-out. Everything resets when the peer changes.
  */
-export function useConversation(service: ChatService, peer: string, onScreen = true) {
+export function useConversation(service: ChatService, outbox: ChatOutbox, peer: string, onScreen = true) {
   const [stored, setStored] = useState<State>(() => emptyFor(peer));
   const [connection, setConnection] = useState<ChatConnectionState>(() => service.getConnectionState());
   const state = stored.peer === peer ? stored : emptyFor(peer);
@@ -178,60 +202,50 @@ export function useConversation(service: ChatService, peer: string, onScreen = t
     }
   }, [service, peer, setState]);
 
-  const deliver = useCallback(
-    (clientMsgId: string, text: string) => {
-      const mine = generation.current;
-      service.sendText(peer, text, clientMsgId).then(
-        (sent) => {
-          if (mine !== generation.current) return;
-          setState((s) => ({ ...s, messages: upsert(s.messages, { ...sent, clientMsgId, status: 'sent' }) }));
-        },
-        () => {
-          if (mine !== generation.current) return;
-          pzLog('chat: message not sent');
-          setState((s) => ({
-            ...s,
-            messages: s.messages.map((m) => (m.clientMsgId === clientMsgId && m.status !== 'sent' ? { ...m, status: 'failed' } : m)),
-          }));
-        },
-      );
-    },
-    [service, peer, setState],
+  // The outbox's entries of this conversation follow the stored messages, in the order written.
+  const [outboxVersion, setOutboxVersion] = useState(0);
+  useEffect(
+    () =>
+      outbox.subscribe((e) => {
+        if (e.type === 'sent' && e.message.peer === peer) {
+          setState((s) => ({ ...s, messages: upsert(s.messages, { ...e.message, status: 'sent' }) }));
+        }
+        setOutboxVersion((v) => v + 1);
+      }),
+    [outbox, peer, setState],
   );
+  const pending = useMemo(
+    () => (peer ? outbox.pending(peer).map((e) => outboxItem(e, outbox.progressOf(e.clientMsgId))) : []),
+    // outboxVersion: the outbox changed under the same object
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [outbox, peer, outboxVersion],
+  );
+  const messages = useMemo(() => {
+    if (pending.length === 0) return state.messages;
+    const waiting = new Set(pending.map((m) => m.clientMsgId));
+    return [...state.messages.filter((m) => !m.clientMsgId || !waiting.has(m.clientMsgId)), ...pending];
+  }, [state.messages, pending]);
 
+  /** Writes a text to the outbox, which sends it once it can. */
   const sendText = useCallback(
     (text: string) => {
-      const clientMsgId = newClientMsgId();
-      const local: ChatMessageItem = {
-        id: `local-${clientMsgId}`,
-        clientMsgId,
-        peer,
-        from: '',
-        isSelf: true,
-        type: 'text',
-        text,
-        timeMs: Date.now(),
-        status: 'sending',
-      };
-      setState((s) => ({ ...s, messages: [...s.messages, local] }));
-      deliver(clientMsgId, text);
+      if (!peer) return;
+      outbox.add(peer, { kind: 'text', text });
     },
-    [peer, deliver, setState],
+    [outbox, peer],
   );
 
-  /** Sends a failed message again under its own id, so the service never stores it twice. */
-  const resend = useCallback(
-    (clientMsgId: string) => {
-      const failed = stateRef.current.messages.find((m) => m.clientMsgId === clientMsgId && m.status === 'failed');
-      if (!failed) return;
-      setState((s) => ({
-        ...s,
-        messages: s.messages.map((m) => (m.clientMsgId === clientMsgId ? { ...m, status: 'sending' } : m)),
-      }));
-      deliver(clientMsgId, failed.text ?? '');
+  /** Writes pictures and files to the outbox, in the order given. */
+  const sendFiles = useCallback(
+    (files: OutgoingFile[]) => {
+      if (!peer) return;
+      for (const file of files) outbox.add(peer, { kind: file.kind, file });
     },
-    [deliver, setState],
+    [outbox, peer],
   );
+
+  /** Sends a given-up message again under its own id, so the service never stores it twice. */
+  const resend = useCallback((clientMsgId: string) => outbox.resend(clientMsgId), [outbox]);
 
   /**
    * Deletes for this user: gone from the list at once and on the service, so it stays gone.
@@ -240,6 +254,7 @@ export function useConversation(service: ChatService, peer: string, onScreen = t
   const remove = useCallback(
     async (ids: string[]): Promise<boolean> => {
       const drop = new Set(ids);
+      for (const id of ids) if (id.startsWith('local-')) outbox.remove(id.slice('local-'.length));
       const removed = stateRef.current.messages.filter((m) => drop.has(m.id));
       setState((s) => ({ ...s, messages: s.messages.filter((m) => !drop.has(m.id)) }));
       const onService = removed.filter((m) => m.status === 'sent' && !m.id.startsWith('local-'));
@@ -256,11 +271,11 @@ export function useConversation(service: ChatService, peer: string, onScreen = t
         return false;
       }
     },
-    [service, peer, setState],
+    [service, outbox, peer, setState],
   );
 
   /** Puts in a message this device stored by other means (a rating), as the service acknowledged it. */
   const receive = useCallback((message: ChatMessageItem) => setState((s) => ({ ...s, messages: upsert(s.messages, message) })), [setState]);
 
-  return { ...state, connection, loadData, loadOlder, sendText, resend, remove, receive };
+  return { ...state, messages, connection, loadData, loadOlder, sendText, sendFiles, resend, remove, receive };
 }

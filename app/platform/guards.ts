@@ -1,6 +1,7 @@
 import type {
   ConsultantPresence,
   ChatCustomPayload,
+  ChatFilePayload,
   ChatImagePayload,
   ChatMessage,
   ConversationSummary,
@@ -59,7 +60,8 @@ function guardImage(value: unknown): ChatImagePayload | null {
   const size = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined);
   const width = size(value.width);
   const height = size(value.height);
-  return { url: value.url, ...(width ? { width } : {}), ...(height ? { height } : {}) };
+  const bytes = isWhole(value.size) && value.size > 0 ? value.size : undefined;
+  return { url: value.url, ...(width ? { width } : {}), ...(height ? { height } : {}), ...(bytes ? { size: bytes } : {}) };
 }
 
 /** A relay message, or null when it cannot be shown: no id, no sender, or a text that is not text. */
@@ -84,7 +86,22 @@ export function guardChatMessage(value: unknown): ChatMessage | null {
     const image = guardImage(value.image);
     return image ? { ...base, type: 'image', image } : null;
   }
+  if (value.type === 'file') {
+    const file = guardFile(value.file);
+    return file ? { ...base, type: 'file', file } : null;
+  }
   return null;
+}
+
+function guardFile(value: unknown): ChatFilePayload | null {
+  if (!isPlainObject(value) || typeof value.url !== 'string' || value.url === '') return null;
+  const name = textOrNull(value.name);
+  return {
+    url: value.url,
+    name: name || '文件',
+    size: isWhole(value.size) ? value.size : 0,
+    mime: typeof value.mime === 'string' ? value.mime : 'application/octet-stream',
+  };
 }
 
 function listOf<T>(value: unknown, guard: (item: unknown) => T | null): T[] {
@@ -159,7 +176,7 @@ export function guardServerFrame(value: unknown): ServerFrame | null {
     }
     case 'sendError': {
       const clientMsgId = textOrNull(value.clientMsgId);
-      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'already_rated', 'no_such_card', 'rate_limited'] as const;
+      const reasons = ['peer_not_allowed', 'empty_text', 'too_long', 'bad_frame', 'bad_file', 'already_rated', 'no_such_card', 'rate_limited'] as const;
       const reason = reasons.find((r) => r === value.reason) ?? 'bad_frame';
       return clientMsgId ? { type: 'sendError', clientMsgId, reason, msg } : null;
     }

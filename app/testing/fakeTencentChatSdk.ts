@@ -9,6 +9,11 @@
  *   `nextReqMessageID` and `isCompleted`;
  * - a message that failed to send is sent again with `resendMessage`;
  * - `deleteMessage` takes the SDK's own message objects; deleted messages are not listed again;
+ * - picture and file messages (`createImageMessage`, `createFileMessage`) take `payload.file` (a File in
+ *   the browser, a chooser result `{ tempFilePaths, tempFiles }` elsewhere); `sendMessage` uploads first,
+ *   calling the message's `onProgress` with the share done (0..1, never above 1), and resolves with the
+ *   message carrying the cloud's addresses: `imageInfoArray` (type 0 original, 1 large, 2 thumbnail) or
+ *   `fileUrl`, `fileName`, `fileSize`, `uuid`. A failed upload fails the send; `resendMessage` uploads again;
  * - user status works only where the cloud app has it switched on (else 72001); a subscribed user's
  *   change of custom status comes as USER_STATUS_UPDATED with `{ userID, statusType, customStatus }`
  *   entries, and `getUserStatus` answers with `successUserList`.
@@ -29,6 +34,7 @@ export const TYPES = {
   MSG_TEXT: 'TIMTextElem',
   MSG_CUSTOM: 'TIMCustomElem',
   MSG_IMAGE: 'TIMImageElem',
+  MSG_FILE: 'TIMFileElem',
   CONV_C2C: 'C2C',
   NET_STATE_CONNECTED: 'connected',
   NET_STATE_CONNECTING: 'connecting',
@@ -51,6 +57,8 @@ export type FakeSdkMessage = {
   status: 'unSend' | 'success' | 'fail';
   isDeleted?: boolean;
   payload: Record<string, unknown>;
+  /** The local file of a picture or file message, until it is uploaded. */
+  file?: { name: string; size: number; width?: number; height?: number };
 };
 
 type Handler = (event: { name: string; data?: unknown }) => void;
@@ -147,6 +155,29 @@ export class FakeChatSdk {
     this.note('createTextMessage', options);
     return this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_TEXT, payload: options.payload, status: 'unSend' });
   }
+  createImageMessage(options: { to: string; conversationType: string; payload: { file: unknown }; onProgress?: (share: number) => void }) {
+    this.note('createImageMessage', options);
+    const m = this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_IMAGE, payload: { imageInfoArray: [] }, status: 'unSend' });
+    return this.withFile(m, options);
+  }
+  createFileMessage(options: { to: string; conversationType: string; payload: { file: unknown }; onProgress?: (share: number) => void }) {
+    this.note('createFileMessage', options);
+    const m = this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_FILE, payload: { fileUrl: '', fileName: '', fileSize: 0 }, status: 'unSend' });
+    return this.withFile(m, options);
+  }
+  /** Sizes the picked pictures have (the SDK reads them from the file). */
+  readonly pictureSizes = new Map<string, { width: number; height: number }>();
+  private withFile(m: FakeSdkMessage, options: { payload: { file: unknown }; onProgress?: (share: number) => void }) {
+    const f = options.payload.file as { name?: string; size?: number; tempFiles?: { path?: string; name?: string; size?: number }[] } | undefined;
+    const picked = f?.tempFiles?.[0] ?? f;
+    if (!picked || typeof picked.size !== 'number') throw { code: 2251, message: 'payload.file is not a file' };
+    const name = picked.name ?? (picked as { path?: string }).path?.split('/').pop() ?? 'file';
+    m.file = { name, size: picked.size, ...(this.pictureSizes.get(name) ?? {}) };
+    progressOf.set(m, options.onProgress);
+    return m;
+  }
+  /** How many of the coming uploads fail. */
+  failNextUploads = 0;
   createCustomMessage(options: { to: string; conversationType: string; payload: { data: string; description?: string; extension?: string } }) {
     this.note('createCustomMessage', options);
     return this.message({ to: options.to, from: this.userID, flow: 'out', type: TYPES.MSG_CUSTOM, payload: options.payload, status: 'unSend' });
@@ -184,12 +215,12 @@ export class FakeChatSdk {
   }
   sendMessage(message: FakeSdkMessage) {
     this.note('sendMessage', message);
-    return this.needReady() ?? this.deliver(message);
+    return this.needReady() ?? this.upload(message).then(() => this.deliver(message));
   }
   resendMessage(message: FakeSdkMessage) {
     this.note('resendMessage', message);
     if (message.status !== 'fail') return Promise.reject({ code: 2100, message: 'only failed messages are resent' });
-    return this.needReady() ?? this.deliver(message);
+    return this.needReady() ?? this.upload(message).then(() => this.deliver(message));
   }
   deleteMessage(messageList: FakeSdkMessage[]) {
     this.note('deleteMessage', messageList);
@@ -203,6 +234,13 @@ export class FakeChatSdk {
     return this.needReady() ?? Promise.resolve({});
   }
 
+  /** A picture or file from `from` arrives, as the cloud pushes it. */
+  receiveFile(from: string, type: 'image' | 'file', payload: Record<string, unknown>) {
+    const m = this.message({ from, to: this.userID, flow: 'in', type: type === 'image' ? TYPES.MSG_IMAGE : TYPES.MSG_FILE, payload, status: 'success' });
+    this.keep(m);
+    this.emit(EVENT.MESSAGE_RECEIVED, [m]);
+    return m;
+  }
   /** A message from `from` arrives, as the cloud pushes it. */
   receive(from: string, text: string) {
     const m = this.message({ from, to: this.userID, flow: 'in', type: TYPES.MSG_TEXT, payload: { text }, status: 'success' });
@@ -225,6 +263,32 @@ export class FakeChatSdk {
   private keep(m: FakeSdkMessage) {
     this.store.set(m.conversationID, [...(this.store.get(m.conversationID) ?? []), m]);
   }
+  private async upload(message: FakeSdkMessage): Promise<void> {
+    if (!message.file) return;
+    const progress = progressOf.get(message);
+    progress?.(0.4);
+    if (this.failNextUploads > 0) {
+      this.failNextUploads -= 1;
+      message.status = 'fail';
+      throw { code: 2040, message: 'upload failed', data: { message } };
+    }
+    progress?.(1);
+    const uuid = `uuid-${message.ID}`;
+    const { name, size, width = 0, height = 0 } = message.file;
+    if (message.type === TYPES.MSG_IMAGE) {
+      const url = `https://cos.example/${uuid}`;
+      message.payload = {
+        uuid,
+        imageInfoArray: [
+          { type: 0, url: `${url}/0`, width, height, size },
+          { type: 1, url: `${url}/1`, width: Math.min(width, 720), height: width ? Math.round((Math.min(width, 720) * height) / width) : 0, size },
+          { type: 2, url: `${url}/2`, width: Math.min(width, 198), height: width ? Math.round((Math.min(width, 198) * height) / width) : 0, size },
+        ],
+      };
+    } else {
+      message.payload = { uuid, fileUrl: `https://cos.example/${uuid}/${encodeURIComponent(name)}`, fileName: name, fileSize: size };
+    }
+  }
   private deliver(message: FakeSdkMessage) {
     if (this.failNextSends > 0) {
       this.failNextSends -= 1;
@@ -237,6 +301,7 @@ export class FakeChatSdk {
   }
 }
 
+const progressOf = new WeakMap<FakeSdkMessage, ((share: number) => void) | undefined>();
 const instances = new Map<number, FakeChatSdk>();
 
 /** What `import TencentCloudChat from './tencentSdk'` gives. */

@@ -13,6 +13,10 @@ export const HISTORY_PAGE_MAX = 20;
 export const CONVERSATIONS_PAGE_MAX = 100;
 export const TEXT_MAX_LENGTH = 2000;
 export const CLIENT_MSG_ID_MAX_LENGTH = 64;
+/** Where chat pictures and files are uploaded (POST) and fetched (GET /chat-files/<id>). */
+export const CHAT_FILES_PATH = '/chat-files';
+/** Characters of a file name as the other side sees it. */
+export const FILE_NAME_MAX_LENGTH = 120;
 /** Messages one delete frame may hide. */
 export const DELETE_MAX = 30;
 
@@ -24,11 +28,21 @@ export interface ChatCustomPayload {
   [extra: string]: unknown;
 }
 
-/** A picture the consultant sent; `url` is served by the service. */
+/** A picture; `url` is served by the service, to the two sides of the conversation only. */
 export interface ChatImagePayload {
   url: string;
   width?: number;
   height?: number;
+  /** Bytes, when known. */
+  size?: number;
+}
+
+/** A document (PDF); `url` as for pictures, downloaded rather than shown. */
+export interface ChatFilePayload {
+  url: string;
+  name: string;
+  size: number;
+  mime: string;
 }
 
 export type PresenceStatus = 'online' | 'busy' | 'away';
@@ -58,10 +72,11 @@ export interface ChatMessage {
   seq: number;
   from: string;
   to: string;
-  type: 'text' | 'custom' | 'image';
+  type: 'text' | 'custom' | 'image' | 'file';
   text?: string;
   custom?: ChatCustomPayload;
   image?: ChatImagePayload;
+  file?: ChatFilePayload;
   time: number;
   /** Echo of the sender's clientMsgId (absent on messages written from the console). */
   clientMsgId?: string;
@@ -89,12 +104,17 @@ export interface AuthFrame {
   userId: string;
   sig: string;
 }
-/** Resending the same clientMsgId (e.g. after a reconnect) never stores a second message. */
+/**
+ * Resending the same clientMsgId (e.g. after a reconnect) never stores a second message.
+ * Carries either `text` or `attachment`: a file this user uploaded to `CHAT_FILES_PATH` for this
+ * peer; the relay takes its kind, name and size from what it stored, not from the frame.
+ */
 export interface SendFrame {
   type: 'send';
   clientMsgId: string;
   peer: string;
-  text: string;
+  text?: string;
+  attachment?: { fileId: string; width?: number; height?: number };
 }
 export interface HistoryFrame {
   type: 'history';
@@ -179,7 +199,7 @@ export interface SendAckFrame {
 export interface SendErrorFrame {
   type: 'sendError';
   clientMsgId: string;
-  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame' | 'already_rated' | 'no_such_card' | 'rate_limited';
+  reason: 'peer_not_allowed' | 'empty_text' | 'too_long' | 'bad_frame' | 'bad_file' | 'already_rated' | 'no_such_card' | 'rate_limited';
   msg: string;
 }
 export interface HistoryPageFrame {

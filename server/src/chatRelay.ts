@@ -10,6 +10,9 @@ import {
   HISTORY_PAGE_MAX,
   RATING_COMMENT_MAX,
   TEXT_MAX_LENGTH,
+  type ChatFilePayload,
+  type ChatImagePayload,
+  type ChatMessage,
   type ServerFrame,
 } from './chatProtocol';
 import {
@@ -21,9 +24,11 @@ import {
   historyAfter,
   historyPage,
   markRead,
+  messageByClientId,
   storeMessage,
   unreadSummary,
 } from './chatStore';
+import { filePayload, fileForMessage } from './chatFiles';
 import { tellConsoles } from './consoleEvents';
 import { setBounded } from './bounded';
 import type { ServiceContext } from './context';
@@ -46,7 +51,14 @@ const frameSchema = z.discriminatedUnion('type', [
     type: z.literal('send'),
     clientMsgId: z.string().min(1).max(CLIENT_MSG_ID_MAX_LENGTH),
     peer: id,
-    text: z.string(),
+    text: z.string().optional(),
+    attachment: z
+      .object({
+        fileId: z.string().min(1).max(64),
+        width: z.number().int().min(1).max(100_000).optional(),
+        height: z.number().int().min(1).max(100_000).optional(),
+      })
+      .optional(),
   }),
   z.object({
     type: z.literal('history'),
@@ -79,6 +91,29 @@ const frameSchema = z.discriminatedUnion('type', [
   }),
   z.object({ type: z.literal('ping') }),
 ]);
+
+/**
+ * Stores a picture or file message for a file the sender uploaded to this conversation.
+ * A resent clientMsgId gives the message stored the first time, even when the file has gone since.
+ */
+export function storeAttachment(
+  ctx: ServiceContext,
+  from: string,
+  to: string,
+  clientMsgId: string | undefined,
+  attachment: { fileId: string; width?: number; height?: number },
+): { message: ChatMessage | null; duplicate: boolean } {
+  if (clientMsgId) {
+    const again = messageByClientId(ctx, from, clientMsgId);
+    if (again) return { message: again, duplicate: true };
+  }
+  const f = fileForMessage(ctx, attachment.fileId, from, to);
+  if (!f) return { message: null, duplicate: false };
+  const payload = filePayload(f, attachment);
+  return f.kind === 'image'
+    ? storeMessage(ctx, { from, to, type: 'image', image: payload as ChatImagePayload, clientMsgId })
+    : storeMessage(ctx, { from, to, type: 'file', file: payload as ChatFilePayload, clientMsgId });
+}
 
 /** Frames that store a message, whose refusals the sender waits for under its clientMsgId. */
 const carriesMessage = (type: unknown) => type === 'send' || type === 'rate';
@@ -281,14 +316,30 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
             if (!allowedPeers(ctx, me).has(f.peer)) {
               return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'peer_not_allowed', msg: '不能给该用户发送消息' });
             }
-            if (f.text.length === 0) {
+            // pictures and files count against the same allowance as texts
+            if (!maySend(me)) {
+              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'rate_limited', msg: '发送过于频繁，请稍后再试' });
+            }
+            if (f.attachment) {
+              if (f.text !== undefined) {
+                return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'bad_frame', msg: '消息格式错误' });
+              }
+              const { message, duplicate } = storeAttachment(ctx, me, f.peer, f.clientMsgId, f.attachment);
+              if (!message) {
+                return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'bad_file', msg: '文件不存在或已失效，请重新选择' });
+              }
+              send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message, duplicate });
+              if (!duplicate) {
+                deliver(message, ws);
+                tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
+              }
+              return;
+            }
+            if (f.text === undefined || f.text.length === 0) {
               return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'empty_text', msg: '消息内容不能为空' });
             }
             if (charCount(f.text) > TEXT_MAX_LENGTH) {
               return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `消息不能超过${TEXT_MAX_LENGTH}字` });
-            }
-            if (!maySend(me)) {
-              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'rate_limited', msg: '发送过于频繁，请稍后再试' });
             }
             const { message, duplicate } = storeMessage(ctx, {
               from: me,

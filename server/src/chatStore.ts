@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { ChatCustomPayload, ChatImagePayload, ChatMessage, ConversationSummary, UnreadEntry } from './chatProtocol';
+import type { ChatCustomPayload, ChatFilePayload, ChatImagePayload, ChatMessage, ConversationSummary, UnreadEntry } from './chatProtocol';
 import { sessionTtlMs } from './accounts';
 import type { ServiceContext } from './context';
 import type { DB } from './db';
@@ -10,7 +10,7 @@ interface MessageRow {
   msg_id: string;
   from_id: string;
   to_id: string;
-  type: 'text' | 'custom' | 'image';
+  type: 'text' | 'custom' | 'image' | 'file';
   text: string | null;
   custom: string | null;
   client_msg_id: string | null;
@@ -25,6 +25,7 @@ function toMessage(r: MessageRow): ChatMessage {
   const m: ChatMessage = { id: r.msg_id, seq: r.seq, from: r.from_id, to: r.to_id, type: r.type, time: r.created_at };
   if (r.type === 'text') m.text = r.text ?? '';
   else if (r.type === 'image') m.image = JSON.parse(r.custom ?? '{}') as ChatImagePayload;
+  else if (r.type === 'file') m.file = JSON.parse(r.custom ?? '{}') as ChatFilePayload;
   else m.custom = JSON.parse(r.custom ?? '{}') as ChatCustomPayload;
   if (r.client_msg_id) m.clientMsgId = r.client_msg_id;
   return m;
@@ -79,11 +80,20 @@ export function allowedPeers(ctx: ServiceContext, userId: string): Map<string, s
 export interface NewMessage {
   from: string;
   to: string;
-  type: 'text' | 'custom' | 'image';
+  type: 'text' | 'custom' | 'image' | 'file';
   text?: string;
   custom?: ChatCustomPayload;
   image?: ChatImagePayload;
+  file?: ChatFilePayload;
   clientMsgId?: string;
+}
+
+/** The message this sender stored under this clientMsgId, if any. */
+export function messageByClientId(ctx: ServiceContext, from: string, clientMsgId: string): ChatMessage | null {
+  const row = ctx.db.prepare('SELECT * FROM chat_messages WHERE from_id = ? AND client_msg_id = ?').get(from, clientMsgId) as
+    | MessageRow
+    | undefined;
+  return row ? toMessage(row) : null;
 }
 
 /** Stores a message; a repeated (from, clientMsgId) returns the message stored the first time. */
@@ -112,7 +122,9 @@ export function storeMessage(ctx: ServiceContext, m: NewMessage): { message: Cha
           ? JSON.stringify(m.custom ?? { businessID: 'legal_card' })
           : m.type === 'image'
             ? JSON.stringify(m.image ?? { url: '' })
-            : null,
+            : m.type === 'file'
+              ? JSON.stringify(m.file ?? { url: '', name: '', size: 0, mime: '' })
+              : null,
         m.clientMsgId ?? null,
         ctx.now(),
       );

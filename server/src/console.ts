@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { chatImage, historyPage, markRead, storeChatImage, storeMessage, unreadCount } from './chatStore';
+import { storeAttachment } from './chatRelay';
 import { clientAddress } from './clientAddress';
 import {
   ACCOUNT_COOKIE,
@@ -55,6 +56,14 @@ const sendSchema = z.union([
     card: z.object({ title: z.string().min(1, '名片标题不能为空').pipe(chars(40)), desc: chars(80) }),
   }),
   z.object({
+    // A file the console uploaded for this order (POST /console/api/files).
+    attachment: z.object({
+      fileId: z.string().min(1).max(64),
+      width: z.number().int().min(1).max(100_000).optional(),
+      height: z.number().int().min(1).max(100_000).optional(),
+    }),
+  }),
+  z.object({
     image: z.object({
       // A data URL of the picture, as the console's file picker reads it.
       data: z.string().max(Math.ceil((CHAT_IMAGE_MAX_BYTES * 4) / 3) + 64, '图片不能超过2MB'),
@@ -104,8 +113,8 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   const attempts = new FailureBackoff(ctx.limits.consoleFreeFailures, ctx.now);
 
   // Sign-ins live in the database (only the cookie's hash), so an open console survives a restart.
-  const signedIn = (c: Context) => {
-    const sid = getCookie(c, COOKIE);
+  const signedIn = (c: Context) => sessionLive(getCookie(c, COOKIE));
+  const sessionLive = (sid: string | undefined) => {
     if (!sid) return false;
     const row = ctx.db.prepare('SELECT expires_at FROM console_sessions WHERE token_hash = ?').get(sha256(sid)) as
       | { expires_at: number }
@@ -114,6 +123,11 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
   };
   const html = (body: string, status = 200, scriptNonce?: string) =>
     new Response(body, { status, headers: { ...htmlHeaders(scriptNonce), 'Cache-Control': 'no-store' } });
+
+  ctx.consoleSignedIn = (header) => {
+    const m = new RegExp(`(?:^|;\\s*)${COOKIE}=([^;]+)`).exec(header ?? '');
+    return !!password && sessionLive(m ? decodeURIComponent(m[1]!) : undefined);
+  };
 
   if (!password) {
     r.all('/console', () => html(page('控制台未开启', '<h1>控制台未开启</h1><p>请设置 PZ_CONSOLE_PASSWORD 后重启服务。</p>'), 404));
@@ -283,6 +297,9 @@ export function consoleRoutes(ctx: ServiceContext): Hono {
         type: 'custom',
         custom: { businessID: 'legal_card', title: body.card.title, desc: body.card.desc, orderId: o.id },
       }).message;
+    } else if ('attachment' in body) {
+      message = storeAttachment(ctx, o.tencent_id, userChatId, undefined, body.attachment).message;
+      if (!message) return c.json({ error: '文件不存在或已失效，请重新选择' }, 400);
     } else {
       const picture = decodePicture(body.image.data);
       if ('error' in picture) return c.json({ error: picture.error }, 400);
@@ -357,6 +374,8 @@ section{padding:10px 12px}
 }
 #log{list-style:none;padding:0;max-height:320px;overflow:auto;background:#F7F8FA;border-radius:8px}
 #log li{padding:6px 10px}#log li.me{text-align:right;color:#364FB6}
+#log img{display:inline-block;max-width:160px;max-height:160px;border-radius:6px;vertical-align:top;background:#E5E6E9}
+#log a{color:inherit}
 .row{margin:6px 0}.hint{color:#888;font-size:13px}
 ${WORKSPACE_STYLE}
 </style>`;
@@ -383,7 +402,7 @@ ${CUSTOMER_PANEL}
 <form id="send-form" class="row"><label for="msg">消息内容</label> <input id="msg" type="text" autocomplete="off"> <button type="submit">发送</button></form>
 <form id="card-form" class="row"><label for="card-title">名片标题</label> <input id="card-title" type="text" value="法务老师微信">
 <label for="card-desc">名片说明</label> <input id="card-desc" type="text" value="点击添加"> <button type="submit">发送法务名片</button></form>
-<form id="pic-form" class="row"><label for="pic">图片</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/gif,image/webp"> <button type="submit">发送图片</button></form>
+<form id="pic-form" class="row"><label for="pic">图片或PDF文件</label> <input id="pic" type="file" accept="image/png,image/jpeg,image/webp,image/heic,application/pdf"> <button type="submit">发送图片或文件</button></form>
 <p class="row"><button type="button" id="answered">标记为已解答</button> <span class="hint">向用户发送评价卡片</span></p>
 <p id="chat-status" role="status" class="hint"></p></section>
 
@@ -506,11 +525,26 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
   function stars(n){ return '★★★★★'.slice(0, n) + '☆☆☆☆☆'.slice(0, 5 - n); }
   function describe(m){
     if (m.type === 'image') return '[图片]';
+    if (m.type === 'file') return '[文件] ';
     if (m.type !== 'custom') return m.text;
     var c = m.custom || {};
     if (c.businessID === 'consult_rating') return '[已解答，邀请评价]';
     if (c.businessID === 'consult_rating_reply') return '[评价] ' + stars(c.stars) + ' ' + c.stars + '星' + (c.comment ? ' · ' + c.comment : '');
     return '[法务名片] ' + (c.title || '') + ' · ' + (c.desc || '');
+  }
+  // The chat's files are the service's own; the console reads them behind its session.
+  function fileUrl(url){ var m = /^\\/chat-files\\/([0-9a-f-]{36})$/.exec(url || ''); return m ? '/console/api/files/' + m[1] : url; }
+  function sizeText(n){ return n >= 1048576 ? (n / 1048576).toFixed(1) + ' MB' : Math.max(1, Math.round(n / 1024)) + ' KB'; }
+  function attach(li, m, who){
+    if (m.type === 'image' && m.image) {
+      var a = document.createElement('a'); a.href = fileUrl(m.image.url); a.target = '_blank'; a.rel = 'noopener';
+      a.setAttribute('aria-label', who + '发送的图片，点击查看大图');
+      var img = document.createElement('img'); img.src = a.href; img.alt = who + '发送的图片'; img.loading = 'lazy';
+      a.appendChild(img); li.appendChild(a);
+    } else if (m.type === 'file' && m.file) {
+      var f = document.createElement('a'); f.href = fileUrl(m.file.url); f.download = m.file.name;
+      f.textContent = m.file.name + '（' + sizeText(m.file.size) + '）'; li.appendChild(f);
+    }
   }
   function loadChat(){
     if (!current) return Promise.resolve();
@@ -521,7 +555,7 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
       var log = $('log'); log.textContent = '';
       r.messages.forEach(function(m){
         var li = document.createElement('li'); var mine = m.from === r.order.consultantChatId;
-        li.className = mine ? 'me' : ''; li.textContent = (mine ? '顾问：' : '用户：') + describe(m); log.appendChild(li);
+        li.className = mine ? 'me' : ''; li.textContent = (mine ? '顾问：' : '用户：') + describe(m); attach(li, m, mine ? '顾问' : '用户'); log.appendChild(li);
       });
       log.scrollTop = log.scrollHeight;
     }).catch(function(e){ $('chat-status').textContent = e.message; });
@@ -533,21 +567,28 @@ ${dev ? `<section aria-labelledby="h-outbox"><h2 id="h-outbox">短信发件箱</
     api('chat/' + current, { text: t }).then(function(){ $('msg').value = ''; $('chat-status').textContent = '已发送'; return loadChat(); })
       .catch(function(e){ $('chat-status').textContent = e.message; });
   };
+  // Pictures and PDF go as they are: uploaded as a stream, then sent as a message of this order.
+  function pictureSize(file){
+    return new Promise(function(resolve){
+      if (!/^image\\//.test(file.type)) return resolve({});
+      var url = URL.createObjectURL(file), img = new Image();
+      img.onload = function(){ URL.revokeObjectURL(url); resolve({ width: img.naturalWidth, height: img.naturalHeight }); };
+      img.onerror = function(){ URL.revokeObjectURL(url); resolve({}); };
+      img.src = url;
+    });
+  }
   $('pic-form').onsubmit = function(ev){
     ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }
-    var file = $('pic').files[0]; if (!file) { $('chat-status').textContent = '请先选择图片'; return; }
-    var reader = new FileReader();
-    reader.onload = function(){
-      var img = new Image();
-      img.onload = function(){
-        api('chat/' + current, { image: { data: reader.result, width: img.naturalWidth, height: img.naturalHeight } })
-          .then(function(){ $('pic').value = ''; $('chat-status').textContent = '图片已发送'; return loadChat(); })
-          .catch(function(e){ $('chat-status').textContent = e.message; });
-      };
-      img.onerror = function(){ $('chat-status').textContent = '无法读取该图片'; };
-      img.src = reader.result;
-    };
-    reader.readAsDataURL(file);
+    var file = $('pic').files[0]; if (!file) { $('chat-status').textContent = '请先选择图片或文件'; return; }
+    var order = current;
+    $('chat-status').textContent = '正在上传…';
+    pictureSize(file).then(function(size){
+      return fetch('/console/api/files?order=' + order + '&name=' + encodeURIComponent(file.name), {
+        method: 'POST', headers: { 'Content-Type': 'application/octet-stream' }, body: file
+      }).then(function(r){ return r.json().then(function(j){ if (!r.ok) throw new Error(j.error || '上传失败'); return j.file; }); })
+        .then(function(f){ return api('chat/' + order, { attachment: { fileId: f.id, width: size.width, height: size.height } }).then(function(){ return f; }); });
+    }).then(function(f){ $('pic').value = ''; $('chat-status').textContent = f.kind === 'image' ? '图片已发送' : '文件已发送'; return loadChat(); })
+      .catch(function(e){ $('chat-status').textContent = e.message; });
   };
   $('card-form').onsubmit = function(ev){
     ev.preventDefault(); if (!current) { $('chat-status').textContent = '请先选择订单'; return; }

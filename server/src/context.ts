@@ -27,10 +27,14 @@ export interface ServiceContext {
   consolePassword: string | null;
   log: (line: string) => void;
   limits: Limits;
+  /** Folder of uploaded chat files, stored by content hash. */
+  filesDir: string;
   /** Codes sent by the development SMS sender, newest last; never filled outside dev mode. */
   outbox: OutboxEntry[];
   /** Replies shared by every caller; cleared whenever the console saves settings. */
   replies: PublicReplies;
+  /** Whether a Cookie header carries a live console session (bound by the console routes). */
+  consoleSignedIn: (cookieHeader: string | undefined) => boolean;
   /** Bound to the chat relay once it runs, so HTTP-side senders (the console) reach connected users. */
   chat: ChatPush;
 }

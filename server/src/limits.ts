@@ -18,6 +18,8 @@ export interface Limits {
   chatSendBurst: number;
   /** …and at this steady rate after that. */
   chatSendsPerMinute: number;
+  /** Bytes of chat files one sender may keep on the service. */
+  uploadQuotaBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -30,6 +32,7 @@ export const DEFAULT_LIMITS: Limits = {
   socketsPerAddress: 20,
   chatSendBurst: 20,
   chatSendsPerMinute: 60,
+  uploadQuotaBytes: 200 * 1024 * 1024,
 };
 
 const ENV_NAMES: Record<keyof Limits, string> = {
@@ -42,6 +45,7 @@ const ENV_NAMES: Record<keyof Limits, string> = {
   socketsPerAddress: 'PZ_CHAT_SOCKETS_PER_ADDRESS',
   chatSendBurst: 'PZ_CHAT_SEND_BURST',
   chatSendsPerMinute: 'PZ_CHAT_SENDS_PER_MINUTE',
+  uploadQuotaBytes: 'PZ_CHAT_UPLOAD_QUOTA_BYTES',
 };
 
 /** Reads the limits from the environment; an unset value keeps its default, a value that is not a positive number stops the start. */

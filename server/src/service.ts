@@ -1,9 +1,12 @@
 import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createServer, type Server } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { apiRoutes } from './api';
+import { chatFilesRoute } from './chatFiles';
 import { attachChatRelay } from './chatRelay';
 import { consoleRoutes } from './console';
 import type { ServiceContext } from './context';
@@ -34,6 +37,8 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** Durability of commits; FULL unless a benchmark compares. */
   synchronous?: Synchronous;
+  /** Folder of uploaded chat files; default "chat-files" beside the database (a temporary folder for ":memory:"). */
+  filesDir?: string;
 }
 
 export interface RunningService {
@@ -61,6 +66,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const generatedPassword = !opts.consolePassword && kept !== null;
 
   const db = openDatabase(dbFile, opts.synchronous);
+  // An in-memory database keeps its files only as long as itself.
+  const tempFiles = !opts.filesDir && dbFile === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'pz-chat-files-')) : null;
+  const filesDir = opts.filesDir ?? tempFiles ?? path.join(path.dirname(path.resolve(dbFile)), 'chat-files');
   const baseNow = opts.now ?? Date.now;
   // dev mode lets tests put the clock where they need it (working hours), instead of waiting
   let clockOffsetMs = 0;
@@ -72,6 +80,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     consolePassword,
     log,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    filesDir,
+    consoleSignedIn: () => false,
     outbox: [],
     replies: new PublicReplies(),
     chat: { deliver: () => {}, pushUnread: () => {}, endSession: () => {}, refreshPresence: () => {} },
@@ -105,9 +115,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   // The shared replies are answered in front of Hono; every other request goes on to it.
   const shared = sharedRoute(ctx);
+  const files = chatFilesRoute(ctx, {
+    consoleSignedIn: (req) => ctx.consoleSignedIn(req.headers.cookie),
+    orderSides: (orderId) => {
+      const row = ctx.db
+        .prepare('SELECT o.user_id, c.tencent_id FROM orders o JOIN consultants c ON c.id = o.consultant_id WHERE o.id = ?')
+        .get(orderId) as { user_id: number; tencent_id: string } | undefined;
+      return row ? { consultant: row.tencent_id, user: String(row.user_id) } : null;
+    },
+  });
   const hono = getRequestListener(app.fetch);
   const server: Server = createServer((req, res) => {
-    if (!shared(req, res)) void hono(req, res);
+    if (!shared(req, res) && !files(req, res)) void hono(req, res);
   });
   // An idle kept-alive connection is closed by the client, not here: closing it at the moment a
   // client sends its next request on it resets that request (Node's default is 5 s).
@@ -151,6 +170,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         server.closeAllConnections();
       });
       db.close();
+      if (tempFiles) fs.rmSync(tempFiles, { recursive: true, force: true });
     },
   };
 }

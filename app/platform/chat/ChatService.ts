@@ -42,10 +42,15 @@ export interface ChatMessageItem {
   peer: string;
   from: string;
   isSelf: boolean;
-  type: 'text' | 'custom' | 'image' | 'other';
+  type: 'text' | 'custom' | 'image' | 'file' | 'other';
   text?: string;
   custom?: unknown;
   image?: ChatImage;
+  file?: ChatFileInfo;
+  /** An outgoing picture or file as it lies on this device, shown until the service has it. */
+  local?: OutgoingFile;
+  /** Share of an upload done, 0..1, while it runs. */
+  progress?: number;
   timeMs: number;
   /** The service's order of the conversation, where the service gives one; it wins over times. */
   seq?: number;
@@ -56,6 +61,57 @@ export interface ChatImage {
   url: string;
   width?: number;
   height?: number;
+  /** Bytes, when known. */
+  size?: number;
+}
+
+/** A document in the chat (PDF). */
+export interface ChatFileInfo {
+  url: string;
+  name: string;
+  size: number;
+  mime: string;
+}
+
+/** Pictures after re-encoding (JPEG, PNG, WebP, HEIC) and PDF documents are what the chat takes. */
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
+export const DOCUMENT_MAX_BYTES = 20 * 1024 * 1024;
+/**
+ * Characters (code points) of one text message, on the relay, the console and here. Four UTF-8
+ * bytes at most each, so a full message stays inside the cloud SDK's 12 KB message body.
+ */
+export const TEXT_MAX_CHARS = 2000;
+
+/** A picture or file picked on this device, ready to send. */
+export interface OutgoingFile {
+  kind: 'image' | 'file';
+  /** Where the bytes are: a file address on the phone, an object URL in the browser. */
+  uri: string;
+  /** The bytes themselves, in the browser (object URLs do not outlive the page). */
+  blob?: Blob;
+  name: string;
+  mime: string;
+  size: number;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * A send the service refused for good (too large, a type it does not take, not allowed):
+ * trying again cannot help, so it is shown as failed at once.
+ */
+export class ChatSendRefused extends Error {
+  readonly permanent = true;
+}
+
+export function isPermanentFailure(error: unknown): boolean {
+  return !!error && (error as { permanent?: unknown }).permanent === true;
+}
+
+/** How a view loads a picture or file of the chat: its address and any headers it needs. */
+export interface ChatMediaSource {
+  uri: string;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -112,6 +168,15 @@ export interface ChatService {
   onMessage(listener: (message: ChatMessageItem) => void): ChatUnsubscribe;
   /** Resolves with the stored message; rejects when it could not be sent. Reuse `clientMsgId` to resend. */
   sendText(peer: string, text: string, clientMsgId: string): Promise<ChatMessageItem>;
+  /**
+   * Uploads a picture or file and sends it as a message; `onProgress` hears the upload's share
+   * done (0..1). Rejects with ChatSendRefused when the service refuses it for good.
+   */
+  sendFile(peer: string, file: OutgoingFile, clientMsgId: string, onProgress?: (share: number) => void): Promise<ChatMessageItem>;
+  /** How to load a picture or file address of a message (the relay's need the chat signature). */
+  mediaSource(url: string): ChatMediaSource;
+  /** The signed-in chat user, or null. */
+  currentUserId(): string | null;
   markRead(peer: string): Promise<void>;
   /** Told the consultant's presence now (when known) and at every change; null when it cannot be known. */
   onPresence(peer: string, listener: (presence: ChatPresence | null) => void): ChatUnsubscribe;

@@ -5,6 +5,7 @@ import type {
   ChatMessageItem,
   ChatPresence,
   ChatService,
+  OutgoingFile,
 } from './ChatService';
 import { resolveChatTheme, type ChatTheme } from './theme';
 
@@ -29,7 +30,7 @@ export function createFakeChatService(me = 'u1') {
     conversationListFails: false,
     /** What the next sendText does. */
     sendOutcome: 'ok' as 'ok' | 'fail' | 'hold',
-    sent: [] as { peer: string; text: string; clientMsgId: string }[],
+    sent: [] as { peer: string; text: string; clientMsgId: string; file?: OutgoingFile }[],
     historyCalls: [] as { peer: string; cursor: string | null; count: number }[],
     markReadCalls: [] as string[],
     deleted: [] as string[],
@@ -165,6 +166,33 @@ export function createFakeChatService(me = 'u1') {
       }
       return Promise.resolve(stored());
     },
+    sendFile: (peer, file, clientMsgId, onProgress) => {
+      fake.sent.push({ peer, text: '', clientMsgId, file });
+      onProgress?.(0.5);
+      const url = `http://service/chat-files/${clientMsgId}`;
+      const stored = (): ChatMessageItem => ({
+        id: `s${nextId++}`,
+        clientMsgId,
+        peer,
+        from: me,
+        isSelf: true,
+        type: file.kind,
+        ...(file.kind === 'image'
+          ? { image: { url, width: file.width, height: file.height, size: file.size } }
+          : { file: { url, name: file.name, size: file.size, mime: file.mime } }),
+        timeMs: Date.now(),
+        status: 'sent',
+      });
+      if (fake.sendOutcome === 'fail') return Promise.reject(new Error('send failed'));
+      if (fake.sendOutcome === 'hold') {
+        return new Promise((resolve, reject) => {
+          fake.held.push({ resolve: () => resolve(stored()), reject: () => reject(new Error('send failed')) });
+        });
+      }
+      return Promise.resolve(stored());
+    },
+    mediaSource: (url) => ({ uri: url }),
+    currentUserId: () => (connState === 'signedOut' ? null : me),
     markRead: async (peer) => {
       fake.markReadCalls.push(peer);
     },

@@ -9,7 +9,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 
-import type { ChatMessageItem, ChatService } from './ChatService';
+import fs from 'node:fs';
+import os from 'node:os';
+
+import { isPermanentFailure, type ChatMessageItem, type ChatService, type OutgoingFile } from './ChatService';
 import { createLocalChatService, relayUrlFor } from './local';
 
 jest.setTimeout(60_000);
@@ -100,8 +103,26 @@ afterEach(async () => {
 /** While set, the relay cannot be reached at all (an outage, not only a dropped line). */
 let relayDown = false;
 
+/** The phone's upload, over plain node:http: the file's bytes from its path, the answer as it comes. */
+const uploads: string[] = [];
+async function nodeUpload(url: string, file: OutgoingFile, headers: Record<string, string>, onProgress?: (share: number) => void) {
+  uploads.push(file.name);
+  const body = fs.readFileSync(file.uri);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = nodeHttp.request(url, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/octet-stream', 'Content-Length': body.length } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body, () => onProgress?.(1));
+  });
+}
+
 function adapter(): ChatService {
   const chat = createLocalChatService({
+    upload: nodeUpload,
     url: () => relayUrlFor(`${proxyUrl}/api/`),
     WebSocketImpl: WebSocket as never,
     reconnectDelaysMs: [100],
@@ -323,5 +344,45 @@ describe('local chat adapter against the stand-in relay', () => {
     const older = await chat.getHistory(user.consultant, newest.cursor, 20);
     expect(older.messages.map((m) => m.text)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条']);
     expect(older.hasMore).toBe(false);
+  });
+
+  it('sends a picture and a PDF: uploaded once, sent as picture and file messages, loaded with the signature; a refused type fails for good', async () => {
+    const user = await userWithOrder('13800138008');
+    const chat = adapter();
+    await chat.login(user.userId, user.sig);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pz-contract-'));
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF\0'), Buffer.alloc(2000, 9)]);
+    fs.writeFileSync(path.join(dir, 'a.jpg'), jpeg);
+    fs.writeFileSync(path.join(dir, 'b.pdf'), '%PDF-1.4\n%%EOF\n');
+    fs.writeFileSync(path.join(dir, 'c.jpg'), '<html>not a picture</html>');
+    const picture: OutgoingFile = { kind: 'image', uri: path.join(dir, 'a.jpg'), name: 'IMG_1.jpg', mime: 'image/jpeg', size: jpeg.length, width: 1536, height: 2048 };
+    uploads.length = 0;
+
+    const shares: number[] = [];
+    const sent = await chat.sendFile(user.consultant, picture, 'f-1', (s) => shares.push(s));
+    expect(sent).toMatchObject({ type: 'image', isSelf: true, clientMsgId: 'f-1', image: { width: 1536, height: 2048, size: jpeg.length } });
+    expect(sent.image?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/chat-files\/[0-9a-f-]{36}$/);
+    expect(shares.at(-1)).toBe(1);
+    const source = chat.mediaSource(sent.image!.url);
+    expect(source.headers).toEqual({ Authorization: `Bearer ${user.sig}`, 'X-Chat-User': user.userId });
+    const served = await http(source.uri, { headers: source.headers });
+    expect(served.status).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    // addresses elsewhere get no signature
+    expect(chat.mediaSource('https://elsewhere.example/chat-files/x')).toEqual({ uri: 'https://elsewhere.example/chat-files/x' });
+
+    // sent again (its answer lost on the way): the same message, no second upload
+    const again = await chat.sendFile(user.consultant, picture, 'f-1');
+    expect(again.id).toBe(sent.id);
+    const doc = await chat.sendFile(user.consultant, { kind: 'file', uri: path.join(dir, 'b.pdf'), name: '借条.pdf', mime: 'application/pdf', size: 15 }, 'f-2');
+    expect(doc.file).toMatchObject({ name: '借条.pdf', mime: 'application/pdf', size: 15 });
+    const history = await chat.getHistory(user.consultant, null, 20);
+    expect(history.messages.map((m) => m.type)).toEqual(['image', 'file']);
+
+    const refused = chat.sendFile(user.consultant, { kind: 'image', uri: path.join(dir, 'c.jpg'), name: 'c.jpg', mime: 'image/jpeg', size: 26 }, 'f-3');
+    await expect(refused).rejects.toThrow('只能发送图片');
+    expect(isPermanentFailure(await refused.catch((e: unknown) => e))).toBe(true);
+    expect(uploads).toEqual(['IMG_1.jpg', '借条.pdf', 'c.jpg']);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

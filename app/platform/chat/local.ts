@@ -6,10 +6,11 @@ import type {
   HistoryPageFrame,
   ServerFrame,
 } from '../../../server/src/chatProtocol';
-import { CHAT_PATH, DELETE_MAX } from '../../../server/src/chatProtocol';
+import { CHAT_FILES_PATH, CHAT_PATH, DELETE_MAX } from '../../../server/src/chatProtocol';
 import { guardServerFrame } from '../guards';
 import {
   CHAT_HISTORY_PAGE,
+  ChatSendRefused,
   type ChatPresence,
   createConnectionTracker,
   createWaitList,
@@ -18,7 +19,9 @@ import {
   type ChatMessageItem,
   type ChatSdkListener,
   type ChatService,
+  type OutgoingFile,
 } from './ChatService';
+import { uploadFileBytes } from './upload';
 import { resolveChatTheme, type ChatTheme } from './theme';
 
 /** The few members of a WebSocket the adapter uses (browser, React Native and `ws` all have them). */
@@ -39,6 +42,8 @@ export interface LocalChatOptions {
   /** Address of the relay; read at each connect. */
   url: () => string;
   WebSocketImpl?: SocketFactory;
+  /** Sends a file's bytes; the platform's own upload unless a test gives one. */
+  upload?: typeof uploadFileBytes;
   /** Waits before the 1st, 2nd, … reconnect attempt; the last repeats. */
   reconnectDelaysMs?: number[];
   /** How long a request waits for a sign-in in progress and for its answer. */
@@ -88,6 +93,8 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   const conversationListeners = new Set<ChatConversationListener>();
   const messageListeners = new Set<(m: ChatMessageItem) => void>();
   const connection = createConnectionTracker();
+  /** Files already on the service by the clientMsgId of their message, so a resend does not upload again. */
+  const uploaded = new Map<string, string>();
   /** The relay's latest word on each consultant, and who listens for it. */
   const presence = new Map<string, ChatPresence>();
   const presenceListeners = new Set<{ peer: string; listener: (p: ChatPresence | null) => void }>();
@@ -99,6 +106,7 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
   /** Everything learnt while signed in; the next user starts from nothing. */
   const forgetUser = () => {
     delivered.clear();
+    uploaded.clear();
     presence.clear();
     for (const l of [...presenceListeners]) l.listener(null);
     lastTotal = null;
@@ -114,13 +122,17 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     }
   };
 
-  /** Pictures are addressed from the service's root; the views need a full address. */
-  const absolute = (url: string): string => {
-    if (!url.startsWith('/')) return url;
+  /** The service's root over HTTP, where pictures and files live. */
+  const httpRoot = (): string => {
     const relay = options.url();
     const root = relay.endsWith(CHAT_PATH) ? relay.slice(0, -CHAT_PATH.length) : relay;
-    return root.replace(/^ws(s?):/i, (_m, sec: string) => `http${sec}:`) + url;
+    return root.replace(/^ws(s?):/i, (_m, sec: string) => `http${sec}:`);
   };
+  /** Pictures are addressed from the service's root; the views need a full address. */
+  const absolute = (url: string): string => (url.startsWith('/') ? httpRoot() + url : url);
+  /** The chat signature, which the service asks of every file request. */
+  const signedHeaders = (): Record<string, string> =>
+    creds ? { Authorization: `Bearer ${creds.sig}`, 'X-Chat-User': creds.userId } : {};
 
   const toItem = (m: ChatMessage): ChatMessageItem => {
     const me = creds?.userId ?? '';
@@ -131,10 +143,11 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
       peer: isSelf ? m.to : m.from,
       from: m.from,
       isSelf,
-      type: m.type === 'text' || m.type === 'custom' || m.type === 'image' ? m.type : 'other',
+      type: m.type === 'text' || m.type === 'custom' || m.type === 'image' || m.type === 'file' ? m.type : 'other',
       text: m.text,
       custom: m.custom,
       image: m.image ? { ...m.image, url: absolute(m.image.url) } : undefined,
+      file: m.file ? { ...m.file, url: absolute(m.file.url) } : undefined,
       timeMs: m.time,
       seq: m.seq,
       status: 'sent',
@@ -204,7 +217,13 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
         if (!pending) return;
         sends.delete(frame.clientMsgId);
         clearTimeout(pending.timer);
-        pending.reject(Object.assign(new Error(frame.msg), { reason: frame.reason }));
+        // Too many at once is the one refusal that passes: the outbox sends it again after its wait.
+        if (frame.reason === 'rate_limited') {
+          pending.reject(Object.assign(new Error(frame.msg), { reason: frame.reason }));
+          return;
+        }
+        // Any other refusal: the relay read the frame and said no, and the same frame would be refused again.
+        pending.reject(Object.assign(new ChatSendRefused(frame.msg), { reason: frame.reason }));
         return;
       }
       case 'unread':
@@ -312,6 +331,24 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     });
   }
 
+  /** Uploads the bytes for this conversation; gives the service's file id. */
+  async function uploadOne(peer: string, file: OutgoingFile, onProgress?: (share: number) => void): Promise<string> {
+    if (!creds || refused) throw new Error('not signed in to chat');
+    const url = `${httpRoot()}${CHAT_FILES_PATH}?peer=${encodeURIComponent(peer)}&name=${encodeURIComponent(file.name)}`;
+    const reply = await (options.upload ?? uploadFileBytes)(url, file, signedHeaders(), onProgress);
+    let body: { file?: { id?: unknown }; error?: unknown } = {};
+    try {
+      body = JSON.parse(reply.body) as typeof body;
+    } catch {
+      // An answer that is not ours (a proxy's page): treated by its status alone.
+    }
+    if (reply.status === 200 && typeof body.file?.id === 'string') return body.file.id;
+    const msg = typeof body.error === 'string' ? body.error : `upload failed (${reply.status})`;
+    // Too large, a type not taken, a bad name, not allowed: the same bytes would be refused again.
+    if ([400, 403, 413, 415].includes(reply.status)) throw new ChatSendRefused(msg);
+    throw new Error(msg);
+  }
+
   const service: ChatService = {
     async init(_listener: ChatSdkListener, _appId: string, _logLevel: number) {
       // The relay needs no set-up before sign-in.
@@ -409,6 +446,23 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     sendText(peer, text, clientMsgId) {
       return queueSend({ type: 'send', clientMsgId, peer, text });
     },
+    async sendFile(peer, file, clientMsgId, onProgress) {
+      let fileId = uploaded.get(clientMsgId);
+      if (!fileId) {
+        fileId = await uploadOne(peer, file, onProgress);
+        uploaded.set(clientMsgId, fileId);
+      }
+      onProgress?.(1);
+      const attachment = { fileId, ...(file.kind === 'image' && file.width && file.height ? { width: file.width, height: file.height } : {}) };
+      // The file id stays known for the run: a resend of this message never uploads it again.
+      return queueSend({ type: 'send', clientMsgId, peer, attachment });
+    },
+    mediaSource(url) {
+      // Only the service's own chat files ask for the signature; nothing is sent anywhere else.
+      const own = url.startsWith(httpRoot() + CHAT_FILES_PATH + '/');
+      return own ? { uri: url, headers: signedHeaders() } : { uri: url };
+    },
+    currentUserId: () => creds?.userId ?? null,
     sendRating(peer, requestId, stars, comment, clientMsgId) {
       return queueSend({ type: 'rate', clientMsgId, peer, requestId, stars, comment });
     },

@@ -146,6 +146,51 @@ describe('Tencent chat adapter against the SDK’s documented behaviour', () => 
     ]);
   });
 
+  it('sends pictures and files through the SDK’s own picture and file messages, with their progress; a failed upload goes again as the same message', async () => {
+    const chat = await signedIn();
+    sdk().pictureSizes.set('IMG_1.jpg', { width: 1536, height: 2048 });
+    const shares: number[] = [];
+    const picture = { kind: 'image' as const, uri: 'file:///data/user/0/app/files/chat-outbox/me/m1.jpg', name: 'IMG_1.jpg', mime: 'image/jpeg', size: 400_000, width: 1536, height: 2048 };
+    const sent = await chat.sendFile('svc', picture, 'c-1', (s) => shares.push(s));
+    expect(shares).toEqual([0.4, 1]);
+    const created = sdk().callsTo('createImageMessage')[0].args[0] as { to: string; payload: { file: unknown } };
+    expect(created.to).toBe('svc');
+    // away from the browser the SDK takes a chooser's result for the file
+    expect(created.payload.file).toEqual({
+      tempFilePaths: [picture.uri],
+      tempFiles: [{ path: picture.uri, name: 'IMG_1.jpg', size: 400_000, type: 'image/jpeg' }],
+    });
+    // the large picture the cloud made, at its size
+    expect(sent).toMatchObject({ type: 'image', status: 'sent', clientMsgId: 'c-1', image: { url: expect.stringMatching(/\/1$/), width: 720, height: 960 } });
+
+    sdk().failNextUploads = 1;
+    const doc = { kind: 'file' as const, uri: 'file:///x/c.pdf', name: '借款合同.pdf', mime: 'application/pdf', size: 1_200_000 };
+    await expect(chat.sendFile('svc', doc, 'c-2')).rejects.toMatchObject({ code: 2040 });
+    const again = await chat.sendFile('svc', doc, 'c-2');
+    expect(sdk().callsTo('createFileMessage')).toHaveLength(1);
+    expect(sdk().callsTo('resendMessage')).toHaveLength(1);
+    expect(again).toMatchObject({ type: 'file', file: { name: '借款合同.pdf', size: 1_200_000, mime: 'application/pdf' } });
+    expect(again.file?.url).toMatch(/^https:\/\/cos\.example\//);
+    expect(sdk().store.get('C2Csvc')?.map((m) => m.type)).toEqual(['TIMImageElem', 'TIMFileElem']);
+
+    // in the browser the File itself goes
+    const blob = new Blob(['%PDF-1.4'], { type: 'application/pdf' });
+    await chat.sendFile('svc', { ...doc, blob, size: blob.size }, 'c-3');
+    expect((sdk().callsTo('createFileMessage')[1].args[0] as { payload: { file: unknown } }).payload.file).toBe(blob);
+  });
+
+  it('shows received pictures and files as such', async () => {
+    const chat = await signedIn();
+    const live: unknown[] = [];
+    chat.onMessage((m) => live.push(m));
+    sdk().receiveFile('svc', 'file', { uuid: 'u1', fileUrl: 'https://cos.example/u1/a.pdf', fileName: '回执.pdf', fileSize: 2048 });
+    sdk().receiveFile('svc', 'image', { uuid: 'u2', imageInfoArray: [{ type: 0, url: 'https://cos.example/u2/0', width: 1000, height: 500, size: 9 }, { type: 1, url: 'https://cos.example/u2/1', width: 720, height: 360, size: 9 }] });
+    expect(live).toEqual([
+      expect.objectContaining({ type: 'file', isSelf: false, file: { url: 'https://cos.example/u1/a.pdf', name: '回执.pdf', size: 2048, mime: 'application/pdf' } }),
+      expect.objectContaining({ type: 'image', image: { url: 'https://cos.example/u2/1', width: 720, height: 360 } }),
+    ]);
+  });
+
   it('reads the consultant’s presence from the custom user status, and none where the cloud app has user status off', async () => {
     const chat = await signedIn();
     const presence = { status: 'busy', inHours: true, replyMinutes: 4, hours: { start: '09:00', end: '18:00' }, opensDay: 'tomorrow' };

@@ -31,7 +31,10 @@ type SdkMessage = {
     data?: string;
     description?: string;
     extension?: string;
-    imageInfoArray?: { type?: number; url?: string; width?: number; height?: number }[];
+    imageInfoArray?: { type?: number; url?: string; width?: number; height?: number; size?: number }[];
+    fileName?: string;
+    fileSize?: number;
+    fileUrl?: string;
   };
   cloudCustomData?: string;
 };
@@ -89,7 +92,17 @@ export function createTencentChatService(): ChatService {
     remember(m);
     const T = TencentCloudChat.TYPES;
     const isSelf = m.flow ? m.flow === 'out' : m.from === me;
-    const type = m.type === T.MSG_TEXT ? 'text' : m.type === T.MSG_CUSTOM ? 'custom' : m.type === T.MSG_IMAGE ? 'image' : 'other';
+    const type =
+      m.type === T.MSG_TEXT
+        ? 'text'
+        : m.type === T.MSG_CUSTOM
+          ? 'custom'
+          : m.type === T.MSG_IMAGE
+            ? 'image'
+            : m.type === T.MSG_FILE
+              ? 'file'
+              : 'other';
+    const name = m.payload?.fileName ?? '';
     // The first entry is the original picture; a large one reads well on a phone.
     const images = m.payload?.imageInfoArray ?? [];
     const picture = images.find((i) => i.type === 1) ?? images[0];
@@ -103,6 +116,15 @@ export function createTencentChatService(): ChatService {
       text: type === 'text' ? m.payload?.text : undefined,
       custom: type === 'custom' ? m.payload : undefined,
       image: type === 'image' && picture?.url ? { url: picture.url, width: picture.width, height: picture.height } : undefined,
+      file:
+        type === 'file' && m.payload?.fileUrl
+          ? {
+              url: m.payload.fileUrl,
+              name: name || '文件',
+              size: m.payload.fileSize ?? 0,
+              mime: /\.pdf$/i.test(name) ? 'application/pdf' : 'application/octet-stream',
+            }
+          : undefined,
       // The SDK counts in seconds.
       timeMs: m.time * 1000,
       status: m.status === 'fail' ? 'failed' : m.status === 'unSend' ? 'sending' : 'sent',
@@ -304,6 +326,40 @@ export function createTencentChatService(): ChatService {
       outgoing.delete(clientMsgId);
       return { ...toItem(sent, clientMsgId), status: 'sent' };
     },
+    async sendFile(peer, file, clientMsgId, onProgress) {
+      const instance = await whenReady();
+      const earlier = outgoing.get(clientMsgId) as SdkMessage | undefined;
+      let reply: { data?: { message?: SdkMessage } };
+      if (earlier?.status === 'fail') {
+        // The SDK's own resend of the same message: the cloud keeps it once.
+        reply = (await instance.resendMessage(earlier as never)) as typeof reply;
+      } else if (earlier) {
+        reply = (await instance.sendMessage(earlier as never)) as typeof reply;
+      } else {
+        // The browser hands the SDK the File itself; elsewhere it takes a chooser's result, as mini programs give it.
+        const payload = {
+          file: file.blob ?? {
+            tempFilePaths: [file.uri],
+            tempFiles: [{ path: file.uri, name: file.name, size: file.size, type: file.mime }],
+          },
+        };
+        const options = {
+          to: peer,
+          conversationType: TencentCloudChat.TYPES.CONV_C2C,
+          payload,
+          onProgress: (share: number) => onProgress?.(Math.max(0, Math.min(1, share))),
+        };
+        const message = file.kind === 'image' ? instance.createImageMessage(options) : instance.createFileMessage(options);
+        outgoing.set(clientMsgId, message);
+        reply = (await instance.sendMessage(message)) as typeof reply;
+      }
+      const sent = reply.data?.message ?? (outgoing.get(clientMsgId) as SdkMessage);
+      outgoing.delete(clientMsgId);
+      return { ...toItem(sent, clientMsgId), status: 'sent' };
+    },
+    // The cloud's addresses are signed by the cloud itself.
+    mediaSource: (url) => ({ uri: url }),
+    currentUserId: () => (loggedIn ? me : null),
     async markRead(peer) {
       const instance = await whenReady();
       await instance.setMessageRead({ conversationID: C2C + peer });

@@ -1,0 +1,18 @@
+import type { OutboxEntry, OutboxStore } from '../platform/chat/outbox';
+
+/** An outbox store in memory, shared by the outboxes made over it (as the device's storage outlives a run). */
+export function createMemoryOutboxStore() {
+  const accounts = new Map<string, string>();
+  const store: OutboxStore = {
+    load: async (account) => JSON.parse(accounts.get(account) ?? '[]') as OutboxEntry[],
+    save: async (account, entries) => {
+      accounts.set(account, JSON.stringify(entries));
+    },
+    keep: async (_account, _id, file) => file,
+    release: async () => {},
+    drop: async (account) => {
+      accounts.delete(account);
+    },
+  };
+  return { store, accounts };
+}

@@ -1,0 +1,264 @@
+// The chat page of the web build on a conversation of 1,000 messages, 100 of them pictures
+// (CPU 4x slower), beside its floor: a plain page that reads the same first history page from the
+// same relay and draws its texts as lines (written by `writeFloor` below). Measured: time from the history
+// reply to the newest message painted on screen, and long tasks (> 50 ms) while real mouse-wheel
+// turns scroll back through the conversation (older pages load as it goes).
+// Run: npx tsx bench/chatList.bench.ts   (BENCH_PASSES=5 for more passes)
+import type { Browser, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { callService, signInThroughService } from '../e2e/session';
+import { convKey } from '../server/src/chatStore';
+import { startService, type RunningService } from '../server/src/service';
+import { launchChromium, onScreenWatch, type OnScreenWindow } from './browser';
+import { ensureBuilds } from './builds';
+import { median, report, type Figure } from './figures';
+
+const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
+const MESSAGES = 1000;
+const PICTURES = 100;
+const WHEELS = 30;
+const WHEEL_PX = 480;
+const WHEEL_GAP_MS = 120;
+const NEWEST = `第${MESSAGES}条：请把借条和转账记录一起发过来`;
+
+type Probe = { longTasks: { start: number; duration: number }[]; reply: number; painted: number };
+type ProbeWindow = Window & { __chatListBench?: Probe };
+type Pass = { afterReply: number; longTasks: number; longestTask: number; scrolled: number };
+
+/**
+ * Before any page script, after `onScreenWatch`: long tasks, the arrival of the first history
+ * page on the relay (seen by a listener added ahead of the page's own), and when the newest
+ * message is first painted on screen.
+ */
+function installProbe(newest: string) {
+  const probe: Probe = { longTasks: [], reply: 0, painted: 0 };
+  (window as ProbeWindow).__chatListBench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (ev: MessageEvent) => {
+        if (!probe.reply && typeof ev.data === 'string' && ev.data.includes('"type":"history"')) probe.reply = performance.now();
+      });
+    }
+  } as typeof WebSocket;
+  const watch = new MutationObserver((records) => {
+    const landed = records.some((record) => Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(newest)));
+    if (!landed) return;
+    watch.disconnect();
+    (window as OnScreenWindow).__pzWhenOnScreen!(
+      () => Array.from(document.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent === newest),
+      (paintedAt) => (probe.painted = paintedAt),
+    );
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
+function scrolledPx(): number {
+  let most = 0;
+  for (const el of Array.from(document.querySelectorAll('*'))) most = Math.max(most, el.scrollTop);
+  return most;
+}
+
+/** The floor page: index.html and a plain script (the service's pages allow scripts from the origin only). */
+function writeFloor(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!DOCTYPE html><html lang="zh"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>floor</title><style>html,body{height:100%;margin:0}#list{height:100%;overflow:auto;font:15px/22px sans-serif}#list div{padding:9px 12px}</style>
+</head><body><div id="list"></div><script src="/floor.js" defer></script></body></html>`,
+  );
+  writeFileSync(
+    path.join(dir, 'floor.js'),
+    `(function(){
+  var q = JSON.parse(localStorage.getItem('floor') || '{}');
+  var ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/chat');
+  ws.onopen = function(){ ws.send(JSON.stringify({ type: 'auth', userId: q.userId, sig: q.sig })); };
+  ws.onmessage = function(ev){
+    var f = JSON.parse(ev.data);
+    if (f.type === 'authOk') ws.send(JSON.stringify({ type: 'history', peer: q.peer, count: 20, reqId: 'h' }));
+    if (f.type === 'history') {
+      var list = document.getElementById('list');
+      f.messages.forEach(function(m){ var d = document.createElement('div'); d.textContent = m.type === 'image' ? '[图片]' : m.text; list.appendChild(d); });
+      list.scrollTop = list.scrollHeight;
+    }
+  };
+})();`,
+  );
+}
+
+/** A conversation of MESSAGES, every tenth a picture from the consultant, the rest alternating texts. */
+function seedConversation(dbFile: string, filesDir: string, user: string, peer: string): void {
+  const jpeg = readFileSync(path.join(__dirname, '..', 'server', 'media', 'cover-01.png'));
+  const hash = crypto.createHash('sha256').update(jpeg).digest('hex');
+  mkdirSync(path.join(filesDir, hash.slice(0, 2)), { recursive: true });
+  writeFileSync(path.join(filesDir, hash.slice(0, 2), hash), jpeg);
+  const db = new Database(dbFile);
+  try {
+    const fileId = crypto.randomUUID();
+    const start = Date.now() - MESSAGES * 60_000;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO chat_files (id, owner, peer, conv_key, kind, mime, name, size, hash, created_at) VALUES (?, ?, ?, ?, 'image', 'image/png', 'cover.png', ?, ?, ?)`,
+      ).run(fileId, peer, user, convKey(user, peer), jpeg.length, hash, start);
+      const insert = db.prepare(
+        `INSERT INTO chat_messages (msg_id, conv_key, from_id, to_id, type, text, custom, client_msg_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+      );
+      for (let i = 1; i <= MESSAGES; i += 1) {
+        const fromUser = i % 2 === 1 && i !== MESSAGES;
+        const picture = i % (MESSAGES / PICTURES) === 0 && i !== MESSAGES;
+        const [from, to] = fromUser && !picture ? [user, peer] : [peer, user];
+        const text = i === MESSAGES ? NEWEST : `第${i}条：${fromUser ? '借款人一直拖着不还，我手里有借条' : '好的，请您说说借款的时间和金额'}`;
+        insert.run(
+          crypto.randomUUID(),
+          convKey(user, peer),
+          from,
+          to,
+          picture ? 'image' : 'text',
+          picture ? null : text,
+          picture ? JSON.stringify({ url: `/chat-files/${fileId}`, width: 276, height: 276, size: jpeg.length }) : null,
+          start + i * 60_000,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+async function openChat(page: Page, url: string, project: boolean): Promise<void> {
+  await page.goto(url, { waitUntil: 'commit' });
+  if (!project) return;
+  await page.getByRole('tab', { name: /消息/ }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: '青桐法务助理' }).click();
+}
+
+async function measure(browser: Browser, url: string, storage: Record<string, string>, project: boolean): Promise<Pass> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+    }, storage);
+    await page.addInitScript(onScreenWatch);
+    await page.addInitScript(installProbe, NEWEST);
+    await openChat(page, url, project);
+    await page.waitForFunction(() => ((window as ProbeWindow).__chatListBench?.painted ?? 0) > 0, undefined, { timeout: 60_000 });
+    const afterReply = await page.evaluate(() => {
+      const probe = (window as ProbeWindow).__chatListBench!;
+      return Math.max(0, probe.painted - probe.reply);
+    });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await page.mouse.move(195, 400);
+    const from = await page.evaluate(() => performance.now());
+    // Towards older messages: up the screen.
+    for (let wheel = 0; wheel < WHEELS; wheel++) {
+      await page.mouse.wheel(0, -WHEEL_PX);
+      await page.waitForTimeout(WHEEL_GAP_MS);
+    }
+    await page.waitForTimeout(500);
+    const during = await page.evaluate(
+      (start) => (window as ProbeWindow).__chatListBench!.longTasks.filter((task) => task.start + task.duration > start),
+      from,
+    );
+    return {
+      afterReply,
+      longTasks: during.length,
+      longestTask: Math.max(0, ...during.map((task) => task.duration)),
+      scrolled: await page.evaluate(scrolledPx),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const builds = await ensureBuilds();
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'pz-chat-list-bench-'));
+  const services: RunningService[] = [];
+  let browser: Browser | undefined;
+  const results: { project: Pass[]; floor: Pass[] } = { project: [], floor: [] };
+  try {
+    const dbFile = path.join(temp, 'bench.sqlite');
+    const filesDir = path.join(temp, 'chat-files');
+    const options = { dev: true, log: false, sigSecret: 'bench-chat-list', filesDir, db: dbFile };
+    // A user with an order and a signature, then the conversation written beside the stopped service.
+    const setup = await startService({ ...options, port: 0 });
+    const { request } = await import('@playwright/test');
+    const api = await request.newContext();
+    const { user, token } = await signInThroughService(api, setup.url, '13800138000');
+    const order = await callService(api, setup.url, 'vtn/apply/createLawApply', {
+      video_id: 1, admin_id_last: 101, service_id: '', age_range: '', debt_range: '', play_role: '债权方', money_range: '5万以下',
+      last_touch: '', username: '', province: '', city: '',
+    }, token);
+    const sig = (await callService(api, setup.url, 'vtn/im_chat/getSig', {}, token)).data as { userId: string; sig: string };
+    await api.dispose();
+    await setup.close();
+    const orderRecord: Record<string, unknown> = { ...(order.data as Record<string, unknown>), debt_range: '债权方', money_range: '5万以下', date: '刚刚' };
+    const peer = String(orderRecord.service_tencent_id);
+    seedConversation(dbFile, filesDir, String(sig.userId), peer);
+
+    const floorDir = path.join(temp, 'floor');
+    writeFloor(floorDir);
+    const app = await startService({ ...options, port: 0, webDir: builds.projectWeb });
+    services.push(app);
+    const floor = await startService({ ...options, port: 0, webDir: floorDir });
+    services.push(floor);
+    const appStorage = {
+      pzKeyLogin: 'pzKeyLogin',
+      pzKeytoken: token,
+      pzKeyNewUser: JSON.stringify(user),
+      pzKeyOrderOk: JSON.stringify(orderRecord),
+    };
+    const floorStorage = { floor: JSON.stringify({ userId: String(sig.userId), sig: sig.sig, peer }) };
+
+    browser = await launchChromium();
+    for (let pass = 0; pass < PASSES; pass++) {
+      results.project.push(await measure(browser, app.url, appStorage, true));
+      results.floor.push(await measure(browser, floor.url, floorStorage, false));
+    }
+  } finally {
+    await browser?.close();
+    for (const service of services) await service.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+
+  const { project, floor } = results;
+  const list = (passes: Pass[], key: keyof Pass) => passes.map((p) => p[key].toFixed(0)).join(' / ');
+  const figures: Figure[] = [
+    {
+      what: `history reply → newest message painted (${MESSAGES} messages, ${PICTURES} pictures)`,
+      unit: 'ms',
+      project: median(project.map((p) => p.afterReply)),
+      floor: median(floor.map((p) => p.afterReply)),
+      goal: { ratio: 1.5 },
+      note: `passes ${list(project, 'afterReply')}`,
+    },
+    {
+      what: `long tasks > 50 ms in ${WHEELS} wheel turns back through the chat (worst pass)`,
+      unit: '',
+      project: Math.max(...project.map((p) => p.longTasks)),
+      floor: Math.max(...floor.map((p) => p.longTasks)),
+      goal: { atMost: 0 },
+      note: `passes ${list(project, 'longTasks')}; longest ${Math.max(...project.map((p) => p.longestTask)).toFixed(0)} ms; scrolled ${list(project, 'scrolled')} px`,
+    },
+  ];
+  report(`chat page, web build at CPU 4x slower, ${PASSES} passes alternating with the plain-text floor`, figures);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
