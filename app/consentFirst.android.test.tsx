@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
@@ -18,9 +19,14 @@ jest.mock('./platform/buildSettings', () => ({
     wechatUniversalLink: 'https://svc.test/wx/',
   },
 }));
-// The cloud SDK starts work of its own as soon as it is loaded: loading it at all is the call to catch.
+// The cloud SDK starts work of its own as soon as it is loaded: loading it at all is the call to
+// catch, through the app's one module that loads it or straight from the vendor's package.
 const mockSdkLoads = { count: 0 };
-jest.mock('@tencentcloud/chat', () => {
+jest.mock('./platform/chat/tencentSdk', () => {
+  mockSdkLoads.count += 1;
+  return { __esModule: true, default: jest.requireActual('./testing/fakeTencentChatSdk').fakeTencentCloudChat };
+});
+jest.mock('@tencentcloud/lite-chat/basic', () => {
   mockSdkLoads.count += 1;
   return { __esModule: true, default: jest.requireActual('./testing/fakeTencentChatSdk').fakeTencentCloudChat };
 });
@@ -139,5 +145,8 @@ describe('before "同意" nothing leaves the phone but the start screen’s two 
     // Signing in comes next; until then neither the chat SDK nor WeChat is reached.
     expect(calls.filter((call) => call.startsWith('WeChat'))).toEqual([]);
     expect(mockSdkLoads.count).toBe(0);
+    // (The count does see the SDK once the chat service is made, as the main area makes it.)
+    (require('./platform/chat') as typeof import('./platform/chat')).getChatService();
+    expect(mockSdkLoads.count).toBeGreaterThan(0);
   });
 });
