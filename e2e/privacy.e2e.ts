@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startService } from '../server/src/service';
 import { openConsole } from './consoleSession';
 import { CONSOLE_PASSWORD, expect, latestCode, test } from './fixtures';
-import { callService, openSignedIn, signInThroughService } from './session';
+import { callService, openSignedIn, ORDER, signInThroughService } from './session';
 
 const PHONE_A = '13811112222';
 const PHONE_B = '13933334444';
@@ -53,9 +53,7 @@ test.describe('deactivation and personal information per account', () => {
   test('A deactivates: the console loses the order, B never sees A’s details, and A’s phone comes back as a new empty account', async ({ page, browser }) => {
     test.setTimeout(120_000);
     const first = await openSignedIn(page, service.url, PHONE_A);
-    const filed = await callService(page.request, service.url, 'vtn/apply/createLawApply', {
-      video_id: 1, admin_id_last: 101, service_id: '', age_range: '', debt_range: '', play_role: '债权方', money_range: '5万以下', last_touch: '', username: '', province: '', city: '',
-    }, first.token);
+    const filed = await callService(page.request, service.url, 'vtn/apply/createLawApply', ORDER, first.token);
     const orderId = (filed.data as { id: number }).id;
 
     // A keeps a QQ number, then logs out.
@@ -173,9 +171,7 @@ test('the about page opens the two lists, with the service’s texts', async ({ 
 
 test('the mini-program page takes the token out of its address once it has shown the order', async ({ page, service }) => {
   const { token } = await signInThroughService(page.request, service.url, '13600136000');
-  const filed = await callService(page.request, service.url, 'vtn/apply/createLawApply', {
-    video_id: 1, admin_id_last: 101, service_id: '', age_range: '', debt_range: '', play_role: '债务方', money_range: '5万以下', last_touch: '', username: '', province: '', city: '',
-  }, token);
+  const filed = await callService(page.request, service.url, 'vtn/apply/createLawApply', ORDER, token);
   const orderId = (filed.data as { id: number }).id;
   const response = await page.goto(`${service.url}/mp/pages/PaymentSuccessful/PaymentSuccessful.html?video_id=${orderId}&token=${token}&app=%E9%9D%92%E6%A1%90`);
   expect(response?.headers()['referrer-policy']).toBe('no-referrer');
