@@ -4,7 +4,7 @@
 // reply to the newest message painted on screen, and long tasks (> 50 ms) while real mouse-wheel
 // turns scroll back through the conversation (older pages load as it goes).
 // Run: npx tsx bench/chatList.bench.ts   (BENCH_PASSES=5 for more passes)
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -142,12 +142,33 @@ async function openChat(page: Page, url: string, project: boolean): Promise<void
   await page.getByRole('button', { name: '青桐法务助理' }).click();
 }
 
-async function measure(browser: Browser, url: string, storage: Record<string, string>, project: boolean): Promise<Pass> {
+/** With BENCH_PROFILE=<folder>, the first pass of each side leaves a CPU profile and a timeline trace there. */
+async function startProfile(cdp: CDPSession): Promise<() => Promise<{ profile: unknown; trace: unknown[] }>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return { profile, trace: events };
+  };
+}
+
+async function measure(browser: Browser, url: string, storage: Record<string, string>, project: boolean, profileTo?: string): Promise<Pass> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const stopProfile = profileTo ? await startProfile(cdp) : null;
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     }, storage);
@@ -169,6 +190,14 @@ async function measure(browser: Browser, url: string, storage: Record<string, st
       await page.waitForTimeout(WHEEL_GAP_MS);
     }
     await page.waitForTimeout(500);
+    if (stopProfile && profileTo) {
+      const { profile, trace } = await stopProfile();
+      const side = project ? 'project' : 'floor';
+      writeFileSync(path.join(profileTo, `${side}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(path.join(profileTo, `${side}.trace.json`), JSON.stringify({ traceEvents: trace }));
+      const probe = await page.evaluate(() => (window as ProbeWindow).__chatListBench!);
+      writeFileSync(path.join(profileTo, `${side}.marks.json`), JSON.stringify({ reply: probe.reply, painted: probe.painted, wheelFrom: from, timeOrigin: await page.evaluate(() => performance.timeOrigin) }));
+    }
     const during = await page.evaluate(
       (start) => (window as ProbeWindow).__chatListBench!.longTasks.filter((task) => task.start + task.duration > start),
       from,
@@ -226,8 +255,10 @@ async function main() {
 
     browser = await launchChromium();
     for (let pass = 0; pass < PASSES; pass++) {
-      results.project.push(await measure(browser, app.url, appStorage, true));
-      results.floor.push(await measure(browser, floor.url, floorStorage, false));
+      const profileTo = pass === 0 ? process.env.BENCH_PROFILE : undefined;
+      if (profileTo) mkdirSync(profileTo, { recursive: true });
+      results.project.push(await measure(browser, app.url, appStorage, true, profileTo));
+      results.floor.push(await measure(browser, floor.url, floorStorage, false, profileTo));
     }
   } finally {
     await browser?.close();
