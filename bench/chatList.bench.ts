@@ -68,13 +68,19 @@ function scrolledPx(): number {
   return most;
 }
 
-/** The floor page: index.html and a plain script (the service's pages allow scripts from the origin only). */
+/**
+ * The floor page: index.html and a plain script (the service's pages allow scripts from the origin only).
+ * It draws what the chat page draws from the same reply, the way a plain list would: the time divider
+ * over the first message (same wording), each text as a line, each picture as a box of its thumbnail's
+ * size (160 px for these square ones), then scrolls to the newest.
+ */
 function writeFloor(dir: string): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     path.join(dir, 'index.html'),
     `<!DOCTYPE html><html lang="zh"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>floor</title><style>html,body{height:100%;margin:0}#list{height:100%;overflow:auto;font:15px/22px sans-serif}#list div{padding:9px 12px}</style>
+<title>floor</title><style>html,body{height:100%;margin:0}#list{height:100%;overflow:auto;font:15px/22px sans-serif}#list div{padding:9px 12px}
+#list .time{text-align:center;font-size:12px;padding:14px 0 4px}#list .pic{width:160px;height:160px;padding:0;margin:6px 62px;background:#EDEDED;border-radius:8px}</style>
 </head><body><div id="list"></div><script src="/floor.js" defer></script></body></html>`,
   );
   writeFileSync(
@@ -82,13 +88,30 @@ function writeFloor(dir: string): void {
     `(function(){
   var q = JSON.parse(localStorage.getItem('floor') || '{}');
   var ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/chat');
+  function two(n){ return String(n).padStart(2, '0'); }
+  function timeText(ms){
+    var t = new Date(ms), now = new Date(), clock = two(t.getHours()) + ':' + two(t.getMinutes());
+    var day = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    if (ms >= day) return clock;
+    if (ms >= day - 86400000) return '昨天 ' + clock;
+    var date = (t.getMonth() + 1) + '月' + t.getDate() + '日 ' + clock;
+    return t.getFullYear() === now.getFullYear() ? date : t.getFullYear() + '年' + date;
+  }
   ws.onopen = function(){ ws.send(JSON.stringify({ type: 'auth', userId: q.userId, sig: q.sig })); };
   ws.onmessage = function(ev){
     var f = JSON.parse(ev.data);
     if (f.type === 'authOk') ws.send(JSON.stringify({ type: 'history', peer: q.peer, count: 20, reqId: 'h' }));
     if (f.type === 'history') {
-      var list = document.getElementById('list');
-      f.messages.forEach(function(m){ var d = document.createElement('div'); d.textContent = m.type === 'image' ? '[图片]' : m.text; list.appendChild(d); });
+      var list = document.getElementById('list'), before;
+      f.messages.forEach(function(m){
+        if (before === undefined || m.time - before > 300000) {
+          var t = document.createElement('div'); t.className = 'time'; t.textContent = timeText(m.time); list.appendChild(t);
+        }
+        before = m.time;
+        var d = document.createElement('div');
+        if (m.type === 'image') d.className = 'pic'; else d.textContent = m.text;
+        list.appendChild(d);
+      });
       list.scrollTop = list.scrollHeight;
     }
   };
