@@ -26,17 +26,36 @@ const WHEEL_PX = 480;
 const WHEEL_GAP_MS = 120;
 const NEWEST = `第${MESSAGES}条：请把借条和转账记录一起发过来`;
 
-type Probe = { longTasks: { start: number; duration: number }[]; reply: number; painted: number };
+type Probe = {
+  longTasks: { start: number; duration: number }[];
+  reply: number;
+  painted: number;
+  /** While set, relay frames from the first history reply on wait for `release`. */
+  holding: boolean;
+  release: () => void;
+};
 type ProbeWindow = Window & { __chatListBench?: Probe };
 type Pass = { afterReply: number; longTasks: number; longestTask: number; scrolled: number };
 
 /**
  * Before any page script, after `onScreenWatch`: long tasks, the arrival of the first history
- * page on the relay (seen by a listener added ahead of the page's own), and when the newest
- * message is first painted on screen.
+ * page on the relay (as the page's own handler is given it), and when the newest message is first
+ * painted on screen. With `hold`, that reply (and every frame after it, to keep their order) waits
+ * until `release()`: the chat page asks for its history as it mounts, while it still slides in, and
+ * the floor page has no slide to wait for; held, both are handed the same reply on a settled page.
  */
-function installProbe(newest: string) {
-  const probe: Probe = { longTasks: [], reply: 0, painted: 0 };
+function installProbe({ newest, hold }: { newest: string; hold: boolean }) {
+  const waiting: (() => void)[] = [];
+  const probe: Probe = {
+    longTasks: [],
+    reply: 0,
+    painted: 0,
+    holding: false,
+    release() {
+      probe.holding = false;
+      for (const deliver of waiting.splice(0)) deliver();
+    },
+  };
   (window as ProbeWindow).__chatListBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -45,11 +64,30 @@ function installProbe(newest: string) {
   window.WebSocket = class extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
-      this.addEventListener('message', (ev: MessageEvent) => {
-        if (!probe.reply && typeof ev.data === 'string' && ev.data.includes('"type":"history"')) probe.reply = performance.now();
+      // The app listens through onmessage; its handler is kept here and called by the probe's own.
+      const app: { handler: ((ev: MessageEvent) => void) | null } = { handler: null };
+      super.onmessage = (ev: MessageEvent) => {
+        const history = !probe.reply && typeof ev.data === 'string' && ev.data.includes('"type":"history"');
+        if (history && hold) probe.holding = true;
+        const frame = {
+          deliver() {
+            if (history) probe.reply = performance.now();
+            app.handler?.(ev);
+          },
+        };
+        if (probe.holding) waiting.push(frame.deliver);
+        else frame.deliver();
+      };
+      Object.defineProperty(this, 'onmessage', {
+        get() {
+          return app.handler;
+        },
+        set(handler: ((ev: MessageEvent) => void) | null) {
+          app.handler = handler;
+        },
       });
     }
-  } as typeof WebSocket;
+  } as unknown as typeof WebSocket;
   const watch = new MutationObserver((records) => {
     const landed = records.some((record) => Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(newest)));
     if (!landed) return;
@@ -163,6 +201,19 @@ async function openChat(page: Page, url: string, project: boolean): Promise<void
   if (!project) return;
   await page.getByRole('tab', { name: /消息/ }).click({ timeout: 60_000 });
   await page.getByRole('button', { name: '青桐法务助理' }).click();
+  // Settled: the input bar has slid in all the way and the history reply has come (and waits).
+  const field = page.getByPlaceholder('输入内容开始聊天');
+  await field.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => (window as ProbeWindow).__chatListBench?.holding === true, undefined, { timeout: 60_000, polling: 50 });
+  let x = NaN;
+  for (;;) {
+    const box = await field.boundingBox();
+    if (box && box.x === x) break;
+    x = box?.x ?? NaN;
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as ProbeWindow).__chatListBench!.release());
 }
 
 /** With BENCH_PROFILE=<folder>, the first pass of each side leaves a CPU profile and a timeline trace there. */
@@ -196,9 +247,14 @@ async function measure(browser: Browser, url: string, storage: Record<string, st
       for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     }, storage);
     await page.addInitScript(onScreenWatch);
-    await page.addInitScript(installProbe, NEWEST);
+    await page.addInitScript(installProbe, { newest: NEWEST, hold: project });
+    // Waited for from before the page opens, so Playwright's own page script is in place before the reply.
+    const painted = page.waitForFunction(() => ((window as ProbeWindow).__chatListBench?.painted ?? 0) > 0, undefined, {
+      timeout: 90_000,
+      polling: 100,
+    });
     await openChat(page, url, project);
-    await page.waitForFunction(() => ((window as ProbeWindow).__chatListBench?.painted ?? 0) > 0, undefined, { timeout: 60_000 });
+    await painted;
     const afterReply = await page.evaluate(() => {
       const probe = (window as ProbeWindow).__chatListBench!;
       return Math.max(0, probe.painted - probe.reply);

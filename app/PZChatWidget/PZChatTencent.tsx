@@ -59,7 +59,7 @@ type Props = {
 const TITLE = '青桐法务助理';
 const TOPIC_MARK = '@TOPIC#';
 /** Rows drawn at first: the first history page fills a phone screen with this many. */
-const CHAT_FIRST_ROWS = 12;
+const CHAT_FIRST_ROWS = 10;
 const messageKey = (m: ChatMessageItem) => m.clientMsgId ?? m.id;
 /** Scrolled further up than this from the newest message, the user is reading older ones. */
 const AWAY_FROM_NEWEST = 80;
@@ -387,7 +387,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           // A first page fills the screen in one go; further rows come a few at a time and only a few
           // screens either side stay drawn, so no single step of a long scroll blocks the page.
           initialNumToRender={CHAT_FIRST_ROWS}
-          maxToRenderPerBatch={8}
+          maxToRenderPerBatch={5}
           updateCellsBatchingPeriod={30}
           windowSize={7}
           onEndReached={onEndReached}
