@@ -55,7 +55,14 @@ export function releaseServiceProblem(environment: NodeJS.ProcessEnv = process.e
   return `The "${profile}" build needs ${problems.join(' It also needs ')}`;
 }
 
-const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS'];
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  // "拍照" in the chat: expo-image-picker asks for it before it opens the camera, and a permission
+  // missing from the manifest is refused without asking.
+  'android.permission.CAMERA',
+];
 
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -68,8 +75,6 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   // Files and pictures go through the system pickers, which need no storage access.
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  // expo-image-picker's, for taking a photo in the app, which it does not do.
-  'android.permission.CAMERA',
   // expo-notifications', for restoring scheduled notifications after a restart; the app schedules none.
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];

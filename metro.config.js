@@ -26,12 +26,14 @@ const webExports = path.join('react-native-web', 'dist', 'exports');
 const listCellRenderer = path.join(__dirname, 'app/platform/shims/listCellRenderer.ts');
 const webVirtualizedList = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'VirtualizedList', 'index.js');
 // A build without a Tencent Cloud Chat app id (PZ_CHAT_APP_ID, read by app.config.ts as well)
-// always talks to the stand-in relay and never creates the SDK, so its 700 KiB stay out of the bundle.
+// always talks to the stand-in relay and never creates the SDK, so it stays out of the bundle.
+// Every build for people's phones has the id, and the SDK.
 const withoutChatSdk = !process.env.PZ_CHAT_APP_ID;
+const chatSdk = '@tencentcloud/lite-chat';
 
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (withoutChatSdk && moduleName === '@tencentcloud/chat') return { type: 'empty' };
+  if (withoutChatSdk && (moduleName === chatSdk || moduleName.startsWith(`${chatSdk}/`))) return { type: 'empty' };
   // The navigation packages' few colour checks, without a converter between a dozen colour models (see the file).
   if (moduleName === 'color' && context.originModulePath.includes(navigationPackages)) return { type: 'sourceFile', filePath: colorShim };
   // No page draws a section list (see the file).

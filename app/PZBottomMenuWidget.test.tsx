@@ -84,6 +84,48 @@ describe('main tab shell', () => {
     expect(screen.getByText('案例3')).toBeTruthy();
   });
 
+  describe('the hidden tabs, mounted after the home rows', () => {
+    // The consultant row is the messages tab's.
+    const hiddenTabsMounted = () => screen.queryAllByText('青桐法务助理', { includeHiddenElements: true }).length > 0;
+
+    it('mounts the messages and mine tabs only once the home rows are on screen', async () => {
+      let answer: (reply: unknown) => void = () => undefined;
+      installFakeService((path) =>
+        path === 'vtn/video/getVideoList' ? new Promise((resolve) => (answer = resolve)) : null,
+      );
+      renderApp('PZBottomMenuWidget');
+      await flush();
+      await flush();
+      expect(hiddenTabsMounted()).toBe(false);
+      expect(screen.getByRole('tab', { name: /消息/ })).toBeTruthy();
+      await act(async () => answer({ code: 1, data: CASES }));
+      await flush();
+      expect(screen.getByText('案例1')).toBeTruthy();
+      expect(hiddenTabsMounted()).toBe(true);
+    });
+
+    it('mounts them 3 s after the shell if the list never answers', async () => {
+      installFakeService((path) => (path === 'vtn/video/getVideoList' ? new Promise(() => undefined) : null));
+      renderApp('PZBottomMenuWidget');
+      await act(async () => {
+        jest.advanceTimersByTime(2900);
+      });
+      expect(hiddenTabsMounted()).toBe(false);
+      await flush();
+      await flush();
+      expect(hiddenTabsMounted()).toBe(true);
+    });
+
+    it('mounts them when a hidden tab is chosen before the rows come', async () => {
+      installFakeService((path) => (path === 'vtn/video/getVideoList' ? new Promise(() => undefined) : null));
+      renderApp('PZBottomMenuWidget');
+      await flush();
+      fireEvent.press(screen.getByRole('tab', { name: /消息/ }));
+      await flush();
+      expect(screen.getByText('青桐法务助理')).toBeTruthy();
+    });
+  });
+
   it('lets the back key through: it closes the app', async () => {
     renderApp('PZBottomMenuWidget');
     await flush();

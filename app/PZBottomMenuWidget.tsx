@@ -1,12 +1,11 @@
-import { startTransition, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HexColorSetPz } from './HexColorSetPz';
-import { PZThirdWidget } from './PZThirdWidget';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzFirstWidget } from './PzFirstWidget';
-import { PzSecondWidget } from './PzSecondWidget';
 import { PzSetConfig } from './PzSetConfig';
 import { noteMainTab } from './navigationPort';
 import type { PzRouteParams } from './routeTypes';
@@ -26,6 +25,23 @@ const UNCHOSEN = HexColorSetPz('#B3B3B3');
 
 // Where an inactive tab page waits on Android, as React Navigation's own tab view does.
 const FAR_AWAY = 30000;
+
+/** The hidden tabs mount by then even if the home rows never come (a list request that hangs). */
+const HIDDEN_TABS_AT_LATEST_MS = 3000;
+
+/**
+ * The two tabs behind the home tab, each read through a getter that requires its module: their
+ * code runs when they mount, after the home rows are on screen, and not with the shell's. Written
+ * out because the web export's tree shaking keeps a module's imports at its top (see pageModules.ts).
+ */
+const hiddenTabPages = {
+  get messages() {
+    return (require('./PzSecondWidget') as typeof import('./PzSecondWidget')).PzSecondWidget;
+  },
+  get mine() {
+    return (require('./PZThirdWidget') as typeof import('./PZThirdWidget')).PZThirdWidget;
+  },
+};
 
 /**
  * One tab page, kept mounted. On Android a hidden page keeps its full size and
@@ -59,12 +75,26 @@ export function PZBottomMenuWidget({ route }: { route?: { params?: PzRouteParams
   // a browser reload opens the tab it found open
   const [current, setCurrent] = useState(() => route?.params?.pzTab ?? 0);
   const [unread, setUnread] = useState(-1);
-  // Made once; switching tabs only changes which one is shown.
-  const pages = useMemo<ReactElement[]>(() => [<PzFirstWidget key="home" />, <PzSecondWidget key="messages" />, <PZThirdWidget key="mine" />], []);
-  // The shown tab is drawn first; the two hidden ones mount right after, in the background, so
-  // the first frame of the main area waits only for its own page.
-  const [hiddenMounted, setHiddenMounted] = useState(false);
-  useEffect(() => startTransition(() => setHiddenMounted(true)), []);
+  // The shown tab is drawn first; the two hidden ones mount once the home tab's first screen of
+  // rows is on screen (or its list has failed), in the background, so neither the main area's
+  // first frame nor its rows wait for their code and first render.
+  // A shell opened on another tab mounts them at once.
+  const [hiddenMounted, setHiddenMounted] = useState(() => current !== 0);
+  // The messages tab's timings count from here, however late it mounts.
+  const [builtAt] = useState(() => Date.now());
+  const mountHidden = useCallback(() => startTransition(() => setHiddenMounted(true)), []);
+  useEffect(() => {
+    const latest = setTimeout(mountHidden, HIDDEN_TABS_AT_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [mountHidden]);
+  // Made once each; switching tabs only changes which one is shown.
+  const home = useMemo(() => <PzFirstWidget key="home" onFirstRowsShown={mountHidden} />, [mountHidden]);
+  const hidden = useMemo<ReactElement[] | null>(() => {
+    if (!hiddenMounted) return null;
+    const { messages: Messages, mine: Mine } = hiddenTabPages;
+    return [<Messages key="messages" shellBuiltAt={builtAt} />, <Mine key="mine" />];
+  }, [hiddenMounted, builtAt]);
+  const pages: (ReactElement | null)[] = [home, hidden?.[0] ?? null, hidden?.[1] ?? null];
 
   useEffect(() => {
     const bottomStreamSubscrip = PzSetConfig.PzEventBus.on(PZEventBusTencentMessageCount, (event) => setUnread(event.messageCount));
@@ -77,7 +107,7 @@ export function PZBottomMenuWidget({ route }: { route?: { params?: PzRouteParams
       <View style={styles.body}>
         {pages.map((page, index) => (
           <KeptAlivePage key={index} index={index} visible={index === current}>
-            {index === current || hiddenMounted ? <PzErrorBoundary name={TABS[index].label}>{page}</PzErrorBoundary> : null}
+            {page ? <PzErrorBoundary name={TABS[index].label}>{page}</PzErrorBoundary> : null}
           </KeptAlivePage>
         ))}
       </View>
@@ -90,6 +120,8 @@ export function PZBottomMenuWidget({ route }: { route?: { params?: PzRouteParams
               key={tab.label}
               style={styles.item}
               onPress={() => {
+                // A tab chosen before the home rows came is mounted at once.
+                if (index !== 0) setHiddenMounted(true);
                 setCurrent(index);
                 noteMainTab(index);
               }}

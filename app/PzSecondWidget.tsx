@@ -101,8 +101,11 @@ function bottomView() {
   );
 }
 
-/** The messages tab. */
-export function PzSecondWidget() {
+/**
+ * The messages tab. `shellBuiltAt` (a `Date.now()` time) is when the main shell that holds it was
+ * built, which the first unread read counts its 3 s from when the tab itself mounts later.
+ */
+export function PzSecondWidget({ shellBuiltAt }: { shellBuiltAt?: number } = {}) {
   const [unread, setUnread] = useState(-1);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -126,7 +129,8 @@ export function PzSecondWidget() {
         else removeListener = remove;
       });
     };
-    const timer = setTimeout(read, UNREAD_READ_DELAY_MS);
+    const wait = shellBuiltAt === undefined ? UNREAD_READ_DELAY_MS : Math.max(0, shellBuiltAt + UNREAD_READ_DELAY_MS - Date.now());
+    const timer = setTimeout(read, wait);
     // Counts change while signed out or offline: read again at every sign-in and reconnect.
     const stopWatching = getChatService().onConnectionChange((state) => {
       if (state === 'connected') read();
@@ -139,7 +143,7 @@ export function PzSecondWidget() {
       countSubscription.cancel();
       removeListener?.();
     };
-  }, []);
+  }, [shellBuiltAt]);
 
   return (
     <View style={styles.page}>

@@ -2,6 +2,10 @@
 // the project's web and Android exports, and the floor — a blank Expo app rendering one Text,
 // generated beside them and bundled from the project's own node_modules (same expo, react,
 // react-native and react-native-web; nothing downloaded).
+// Both sides are built alike, as people get them: the web exports through scripts/build-web.mjs
+// (tree shaking and the compile hint), the Android ones as a release build compiles them (Hermes
+// with its debug information in the source map, not in the bytecode) and with the settings of a
+// build for people's phones, the chat app id among them, so the chat SDK is in.
 // Run alone: npx tsx bench/builds.ts   (BENCH_WORK picks the folder; npm run bench sets it)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -64,21 +68,39 @@ module.exports = config;
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
 }
 
-type Command = [file: string, args: string[]];
+type Command = [file: string, args: string[], env?: Record<string, string>];
 
-const expoExport = (platform: 'web' | 'android', outDir: string): Command => [
+/**
+ * The settings of a build for people's phones (see app.config.ts). The chat app id takes the
+ * Tencent Cloud Chat SDK into the bundle, as in every build people install; the others only
+ * satisfy the release checks. The blank app reads none of them.
+ */
+export const RELEASE_SETTINGS: Record<string, string> = {
+  PZ_BUILD_PROFILE: 'production',
+  PZ_SERVICE_BASE_URL: 'https://service.invalid/api/',
+  PZ_CHAT_APP_ID: '1400000001',
+  PZ_WECHAT_APP_ID: 'wx0000000000000000',
+};
+
+/**
+ * An Android export as the release build's Gradle task compiles it: `hermesc -O -output-source-map`
+ * (React Native's default Hermes flags), which keeps the debug information out of the bytecode.
+ * Without `--source-maps` the export leaves it in, about a fifth of the file.
+ */
+const androidExport = (outDir: string): Command => [
   'npx',
-  ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+  ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir],
+  RELEASE_SETTINGS,
 ];
-/** The project's web build, made as `npm run build:web` makes it. */
-const projectWebExport = (outDir: string): Command => [process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), outDir]];
+/** A web build made as `npm run build:web` makes it, of the folder the export runs in. */
+const webExport = (outDir: string): Command => [process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), outDir]];
 
-function exportApp(cwd: string, [command, args]: Command, label: string): Promise<void> {
+function exportApp(cwd: string, [command, args, settings]: Command, label: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...settings, PZ_WEB_PROJECT: cwd },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -103,10 +125,10 @@ export async function ensureBuilds(): Promise<Builds> {
   const blankDir = path.dirname(builds.blankWeb);
   writeBlankApp(blankDir);
   const jobs: Promise<void>[] = [];
-  if (!built(builds.projectWeb, '.js')) jobs.push(exportApp(root, projectWebExport(builds.projectWeb), 'project, web'));
-  if (!built(builds.blankWeb, '.js')) jobs.push(exportApp(blankDir, expoExport('web', builds.blankWeb), 'blank app, web'));
-  if (!built(builds.projectAndroid, '.hbc')) jobs.push(exportApp(root, expoExport('android', builds.projectAndroid), 'project, Android'));
-  if (!built(builds.blankAndroid, '.hbc')) jobs.push(exportApp(blankDir, expoExport('android', builds.blankAndroid), 'blank app, Android'));
+  if (!built(builds.projectWeb, '.js')) jobs.push(exportApp(root, webExport(builds.projectWeb), 'project, web'));
+  if (!built(builds.blankWeb, '.js')) jobs.push(exportApp(blankDir, webExport(builds.blankWeb), 'blank app, web'));
+  if (!built(builds.projectAndroid, '.hbc')) jobs.push(exportApp(root, androidExport(builds.projectAndroid), 'project, Android'));
+  if (!built(builds.blankAndroid, '.hbc')) jobs.push(exportApp(blankDir, androidExport(builds.blankAndroid), 'blank app, Android'));
   await Promise.all(jobs);
   return builds;
 }

@@ -1,20 +1,25 @@
 // The home feed of the web build with a 100-case list reply (CPU 4x slower), beside its floor:
 // a plain app drawing the same 100 cases from the same endpoint as text lines
-// (bench/homeFeedFloor.tsx). Measured: time from the list reply to the rows on screen, and
-// long tasks (> 50 ms) during 15 real mouse-wheel scrolls of the feed.
-// The app opens the main area under the start screen during the start screen's one-second wait,
-// so its list reply often comes before the main area may be shown at all. Its rows' clock then
-// starts when the main area is seen (its "首页" tab on screen), not at the reply: the rest of the
-// wait is the start screen's, counted by the start-up bench, and not the rows' drawing. The floor
-// has no wait; its clock starts at the reply.
-// Only what a person sees is used to find things: the first case's title, the pointer over the list.
+// (bench/homeFeedFloor.tsx). Measured:
+// - from the list reply to the first screen of rows painted: every row a person sees on the
+//   screen once the page has settled has been painted on screen (visible and the topmost thing at
+//   its centre). Twice: with the reply held until the page is idle (the rows' own cost), and
+//   during start-up as the reply comes. The app opens the main area under the start screen during
+//   the start screen's one-second wait, which the rows cannot beat: there its clock starts at the
+//   later of the reply and the end of that wait (the settings reply's arrival + 1000 ms), as the
+//   start screen counts it. The floor has no wait; its clock starts at the reply.
+// - while the feed scrolls (15 real mouse-wheel turns, then a fast scroll to the end and back):
+//   the longest gap between frames, the gaps over 33 ms (two frames at 60 Hz, a dropped frame a
+//   person sees) and long tasks (> 50 ms).
+// Only what a person sees is used to find things: the cases' titles, the pointer over the list.
 // Run: npx tsx bench/homeFeed.bench.ts   (BENCH_PASSES=5 for more passes)
-import type { Browser } from '@playwright/test';
+import { request, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 
+import { callService } from '../e2e/session';
 import { startService, type RunningService } from '../server/src/service';
 import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds } from './builds';
@@ -27,11 +32,34 @@ const WHEEL_PX = 480;
 /** Between wheel notches, about a person's pace of flicking a wheel. */
 const WHEEL_GAP_MS = 120;
 
-/** `shell`: the page has the main area's tab bar, seen before its rows may be. */
+/** How long a held list reply waits once the page is idle (its shell on screen and the network quiet). */
+const HOLD_AFTER_IDLE_MS = 1500;
+/** A frame gap over this is a dropped frame at 60 Hz. */
+const DROPPED_GAP_MS = 33;
+
+/** `shell`: the page has the main area's tab bar and the start screen's wait. */
 type Variant = { name: string; url: string; storage: Record<string, string>; shell: boolean };
-type Pass = { afterReply: number; longTasks: number; longestTask: number; scrolled: number };
-type Probe = { longTasks: { start: number; duration: number }[]; painted: number; shellShown: number };
-type ProbeWindow = Window & { __homeFeedBench?: Probe };
+type Pass = {
+  startUp: number;
+  idle: number;
+  longTasks: number;
+  longestTask: number;
+  longestGap: number;
+  droppedGaps: number;
+  /** How far the wheel turns, then the fling, moved the feed. */
+  scrolled: string;
+};
+type Probe = {
+  longTasks: { start: number; duration: number }[];
+  shellShown: number;
+  /** When each row title element was first painted on screen. */
+  painted: Map<Element, number>;
+  /** Frame times while `framing`. */
+  frames: number[];
+  framing: boolean;
+  watching: boolean;
+};
+type ProbeWindow = Window & { __homeFeedBench?: Probe; __homeFeedOnScreen?: () => Element[] };
 
 /** A page of its own for the floor: index.html plus the esbuild bundle of bench/homeFeedFloor.tsx. */
 async function buildFloor(dir: string): Promise<void> {
@@ -57,28 +85,52 @@ async function buildFloor(dir: string): Promise<void> {
 }
 
 /**
- * Installed before any page script, after `onScreenWatch`: long-task records, when the first
- * case's title is first painted on screen (watched from the commit that brings it), and when the
- * main area's "首页" tab is.
+ * Installed before any page script, after `onScreenWatch`: long-task records, when each case title
+ * is first painted on screen (checked once per frame before its layout and paint, stamped in a task
+ * after the frame that paints it), when the main area's "首页" tab is, and frame times on demand.
  */
-function installProbe(firstTitle: string) {
-  const probe: Probe = { longTasks: [], painted: 0, shellShown: 0 };
-  (window as ProbeWindow).__homeFeedBench = probe;
+function installProbe(titles: string[]) {
+  const wanted = new Set(titles);
+  const probe: Probe = { longTasks: [], shellShown: 0, painted: new Map(), frames: [], framing: false, watching: true };
+  const win = window as ProbeWindow;
+  win.__homeFeedBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const watch = new MutationObserver((records) => {
-    const landed = records.some((record) =>
-      Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(firstTitle)),
-    );
-    if (!landed) return;
-    watch.disconnect();
-    (window as OnScreenWindow).__pzWhenOnScreen!(
-      () => Array.from(document.querySelectorAll('div, span')).filter((el) => el.childElementCount === 0 && el.textContent === firstTitle),
-      (paintedAt) => (probe.painted = paintedAt),
-    );
-  });
-  watch.observe(document, { childList: true, subtree: true });
+  const rows = {
+    /** Title elements on screen now: visible, laid out inside the viewport and the topmost thing at their centre. */
+    onScreen(skip?: Map<Element, number>): Element[] {
+      const found: Element[] = [];
+      for (const el of Array.from(document.querySelectorAll('div, span'))) {
+        if (el.childElementCount !== 0 || skip?.has(el) || !wanted.has(el.textContent ?? '')) continue;
+        if (!el.checkVisibility({ checkVisibilityCSS: true })) continue;
+        const box = el.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        if (box.width === 0 || box.height === 0 || y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) continue;
+        const top = document.elementFromPoint(x, y);
+        if (top !== null && el.contains(top)) found.push(el);
+      }
+      return found;
+    },
+    frame(time: number): void {
+      if (probe.framing) probe.frames.push(time);
+      if (probe.watching) {
+        const fresh = rows.onScreen(probe.painted);
+        if (fresh.length) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const paintedAt = performance.now();
+            for (const el of fresh) if (!probe.painted.has(el)) probe.painted.set(el, paintedAt);
+          };
+          channel.port2.postMessage(null);
+        }
+      }
+      if (probe.watching || probe.framing) requestAnimationFrame(rows.frame);
+    },
+  };
+  win.__homeFeedOnScreen = () => rows.onScreen();
+  requestAnimationFrame(rows.frame);
   (window as OnScreenWindow).__pzWhenOnScreen!(
     () => Array.from(document.querySelectorAll('[role="tab"]')).filter((el) => el.textContent?.includes('首页')),
     (shownAt) => (probe.shellShown = shownAt),
@@ -92,60 +144,119 @@ function scrolledPx(): number {
   return most;
 }
 
-async function measure(browser: Browser, variant: Variant, firstTitle: string): Promise<Pass> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript((stored) => {
-      for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
-    }, variant.storage);
-    await page.addInitScript(onScreenWatch);
-    await page.addInitScript(installProbe, firstTitle);
-    await page.goto(variant.url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (shell) => {
-        const probe = (window as ProbeWindow).__homeFeedBench;
-        return (probe?.painted ?? 0) > 0 && (!shell || (probe?.shellShown ?? 0) > 0);
-      },
-      variant.shell,
-      { timeout: 60_000 },
-    );
-    const afterReply = await page.evaluate(() => {
-      const reply = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/vtn/video/getVideoList')) as PerformanceResourceTiming | undefined;
-      const probe = (window as ProbeWindow).__homeFeedBench!;
-      // Rows drawn under the start screen come in the frame the main area does (or the one before it).
-      return Math.max(0, probe.painted - Math.max(reply?.responseEnd ?? Number.NaN, probe.shellShown));
-    });
+/** Milliseconds from the clock's start to the first screen of rows painted, read once the page has settled. */
+function firstScreenPainted(clockFrom: string): number {
+  const win = window as ProbeWindow;
+  const probe = win.__homeFeedBench!;
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const list = entries.find((entry) => entry.name.includes('/vtn/video/getVideoList'));
+  const settings = entries.find((entry) => entry.name.includes('/vtn/init/init'));
+  const reply = list?.responseEnd ?? Number.NaN;
+  const from = clockFrom === 'startUp' && settings ? Math.max(reply, settings.responseEnd + 1000) : reply;
+  const seen = win.__homeFeedOnScreen!();
+  if (seen.length === 0) return Number.NaN;
+  return Math.max(...seen.map((el) => probe.painted.get(el) ?? performance.now())) - from;
+}
 
-    // Start-up requests and the visible covers settle first, as they would before a person scrolls.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
-    const title = page.getByText(firstTitle, { exact: true }).first();
+/** Opens the page and settles; with `holdReply`, the list reply is held until the page is idle. */
+async function open(browser: Browser, variant: Variant, titles: string[], holdReply: boolean) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+  }, variant.storage);
+  await page.addInitScript(onScreenWatch);
+  await page.addInitScript(installProbe, titles);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  if (holdReply) {
+    await page.route('**/vtn/video/getVideoList', async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
+  }
+  await page.goto(variant.url, { waitUntil: 'commit' });
+  if (variant.shell) {
+    await page.waitForFunction(() => ((window as ProbeWindow).__homeFeedBench?.shellShown ?? 0) > 0, undefined, { timeout: 60_000 });
+  }
+  if (holdReply) {
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(HOLD_AFTER_IDLE_MS);
+    release();
+  }
+  await page.getByText(titles[0], { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  // Start-up requests and the visible covers settle, as they would before a person looks or scrolls.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  return { context, page };
+}
+
+async function measure(browser: Browser, variant: Variant, titles: string[]): Promise<Pass> {
+  const held = await open(browser, variant, titles, true);
+  let idle: number;
+  try {
+    idle = await held.page.evaluate(firstScreenPainted, 'reply');
+  } finally {
+    await held.context.close();
+  }
+  const { context, page } = await open(browser, variant, titles, false);
+  try {
+    const startUp = await page.evaluate(firstScreenPainted, variant.shell ? 'startUp' : 'reply');
+    const title = page.getByText(titles[0], { exact: true }).first();
     const box = await title.boundingBox();
     // Over the first row, in the middle of the screen's width.
     await page.mouse.move(195, box ? box.y + box.height / 2 : 600);
-    const from = await page.evaluate(() => performance.now());
+    const from = await page.evaluate(() => {
+      const probe = (window as ProbeWindow).__homeFeedBench!;
+      probe.watching = false;
+      probe.framing = true;
+      return performance.now();
+    });
     for (let wheel = 0; wheel < WHEELS; wheel++) {
       await page.mouse.wheel(0, WHEEL_PX);
       await page.waitForTimeout(WHEEL_GAP_MS);
     }
+    const turned = await page.evaluate(scrolledPx);
+    // A fling to the end of the list and back to its top, as fast as the wheel goes.
+    await page.mouse.wheel(0, 1_000_000);
+    await page.waitForTimeout(1000);
+    const flung = await page.evaluate(scrolledPx);
+    await page.mouse.wheel(0, -1_000_000);
+    await page.waitForTimeout(1000);
     // Long-task entries are delivered after the task; let the last ones arrive.
     await page.waitForTimeout(500);
     const during = await page.evaluate((start) => {
-      return (window as ProbeWindow).__homeFeedBench!.longTasks.filter((task) => task.start + task.duration > start);
+      const probe = (window as ProbeWindow).__homeFeedBench!;
+      probe.framing = false;
+      const frames = [...probe.frames].sort((a, b) => a - b);
+      const gaps = frames.slice(1).map((time, i) => time - frames[i]);
+      return { tasks: probe.longTasks.filter((task) => task.start + task.duration > start), gaps };
     }, from);
     return {
-      afterReply,
-      longTasks: during.length,
-      longestTask: Math.max(0, ...during.map((task) => task.duration)),
-      scrolled: await page.evaluate(scrolledPx),
+      startUp,
+      idle,
+      longTasks: during.tasks.length,
+      longestTask: Math.max(0, ...during.tasks.map((task) => task.duration)),
+      longestGap: Math.max(0, ...during.gaps),
+      droppedGaps: during.gaps.filter((gap) => gap > DROPPED_GAP_MS).length,
+      scrolled: `${turned.toFixed(0)} then ${flung.toFixed(0)}`,
     };
   } finally {
     await context.close();
+  }
+}
+
+/** The titles of the 100 cases the feed's reply brings, as the service gives them. */
+async function caseTitles(serviceUrl: string): Promise<string[]> {
+  const api = await request.newContext();
+  try {
+    const reply = await callService(api, serviceUrl, 'vtn/video/getVideoList', { page: 1, pagesize: ROWS, province: '', city: '' });
+    return (reply.data as { title: string }[]).map((item) => String(item.title));
+  } finally {
+    await api.dispose();
   }
 }
 
@@ -166,7 +277,8 @@ async function main() {
     const floor = await startService({ port: 0, db: dbFile, dev: true, webDir: floorDir, log: false });
     services.push(floor);
 
-    const { stored: signedIn, firstTitle } = await returningUser(app.url);
+    const { stored: signedIn } = await returningUser(app.url);
+    const titles = await caseTitles(app.url);
 
     const variants: Variant[] = [
       { name: 'project', url: app.url, storage: signedIn, shell: true },
@@ -177,7 +289,7 @@ async function main() {
     for (let pass = 0; pass < PASSES; pass++) {
       for (const variant of variants) {
         const passes = results.get(variant.name) ?? [];
-        passes.push(await measure(browser, variant, firstTitle));
+        passes.push(await measure(browser, variant, titles));
         results.set(variant.name, passes);
       }
     }
@@ -189,23 +301,48 @@ async function main() {
 
   const project = results.get('project')!;
   const floor = results.get('floor')!;
-  const list = (passes: Pass[], key: keyof Pass) => passes.map((p) => p[key].toFixed(0)).join(' / ');
+  const list = (passes: Pass[], key: Exclude<keyof Pass, 'scrolled'>) => passes.map((p) => p[key].toFixed(0)).join(' / ');
+  const worst = (passes: Pass[], key: Exclude<keyof Pass, 'scrolled'>) => Math.max(...passes.map((p) => p[key]));
   const figures: Figure[] = [
     {
-      what: `list reply (or main area shown) → case rows painted (${ROWS}-row reply)`,
+      what: `list reply on an idle page → first screen of rows painted (${ROWS}-row reply)`,
       unit: 'ms',
-      project: median(project.map((p) => p.afterReply)),
-      floor: median(floor.map((p) => p.afterReply)),
+      project: median(project.map((p) => p.idle)),
+      floor: median(floor.map((p) => p.idle)),
       goal: { ratio: 1.5 },
-      note: `passes ${list(project, 'afterReply')}`,
+      note: `passes ${list(project, 'idle')}`,
     },
     {
-      what: `long tasks > 50 ms in ${WHEELS} wheel scrolls of the feed (worst pass)`,
+      what: 'list reply during start-up → first screen of rows painted (from the end of the 1000 ms wait if later)',
+      unit: 'ms',
+      project: median(project.map((p) => p.startUp)),
+      floor: median(floor.map((p) => p.startUp)),
+      goal: { ratio: 1.5 },
+      note: `passes ${list(project, 'startUp')}`,
+    },
+    {
+      what: `longest gap between frames, ${WHEELS} wheel turns + fling to the end and back (worst pass)`,
+      unit: 'ms',
+      project: worst(project, 'longestGap'),
+      floor: worst(floor, 'longestGap'),
+      goal: { atMost: DROPPED_GAP_MS },
+      note: `passes ${list(project, 'longestGap')}`,
+    },
+    {
+      what: `frame gaps > ${DROPPED_GAP_MS} ms in that scroll (worst pass)`,
       unit: '',
-      project: Math.max(...project.map((p) => p.longTasks)),
-      floor: Math.max(...floor.map((p) => p.longTasks)),
+      project: worst(project, 'droppedGaps'),
+      floor: worst(floor, 'droppedGaps'),
       goal: { atMost: 0 },
-      note: `passes ${list(project, 'longTasks')}; longest ${Math.max(...project.map((p) => p.longestTask)).toFixed(0)} ms; scrolled ${list(project, 'scrolled')} px`,
+      note: `passes ${list(project, 'droppedGaps')}`,
+    },
+    {
+      what: `long tasks > 50 ms in that scroll (worst pass)`,
+      unit: '',
+      project: worst(project, 'longTasks'),
+      floor: worst(floor, 'longTasks'),
+      goal: { atMost: 0 },
+      note: `passes ${list(project, 'longTasks')}; longest ${worst(project, 'longestTask').toFixed(0)} ms; scrolled ${project.map((p) => p.scrolled).join(' / ')} px`,
     },
   ];
   report(`home feed, web build at CPU 4x slower, ${PASSES} passes alternating with the plain-text floor`, figures);

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // Exports the web build: node scripts/build-web.mjs [output folder, default dist] [more export options].
+// PZ_WEB_PROJECT names another project folder to export the same way (the bench's blank floor).
 //
 // The web export drops the exports nobody imports (Expo's tree shaking: 13 KiB of gzip, 56 KiB
 // of script to parse at start). The end-to-end tests run on exactly this build. The phone's
@@ -31,11 +32,12 @@ function hintScripts(dir) {
   }
 }
 
+const project = path.resolve(process.env.PZ_WEB_PROJECT || root);
 const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...options], {
-  cwd: root,
+  cwd: project,
   stdio: 'inherit',
   env: { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 });
 if (run.error) console.error(`Could not run the export: ${run.error.message}`);
-if (run.status === 0) hintScripts(path.resolve(root, outDir, '_expo', 'static', 'js', 'web'));
+if (run.status === 0) hintScripts(path.resolve(project, outDir, '_expo', 'static', 'js', 'web'));
 process.exit(run.status ?? 1);

@@ -79,8 +79,8 @@ try {
   assert.equal(run.status, 0, `expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
 
   const manifest = read('app/src/main/AndroidManifest.xml');
-  check('permissions: only the network and notifications; what the libraries add besides is removed', () => {
-    const used = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+  check('permissions: only the network, notifications and the camera; what the libraries add besides is removed', () => {
+    const used = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
     const entries = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)].map(([entry, name]) => ({ name, removed: /tools:node="remove"/.test(entry) }));
     assert.deepEqual(entries.filter((e) => !e.removed).map((e) => e.name).sort(), used);
     const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));

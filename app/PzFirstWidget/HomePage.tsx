@@ -69,14 +69,34 @@ function caseKey(item: CaseItem, index: number): string {
   return `${String(item.id)}-${index}`;
 }
 
-/** The home tab: header, banners, the case list and the consult button. */
-export function PzFirstWidget() {
+/**
+ * The home tab: header, banners, the case list and the consult button. `onFirstRowsShown` is
+ * called once, after the frame that paints the first rows, or when the list request has brought
+ * none (a failure or an empty list), so the shell can put its other tabs' work after the rows.
+ */
+export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => void } = {}) {
   const insets = useSafeAreaInsets();
   // The home page asks for the service's default case.
   const host = useQuestionnaireHost('');
   const [banners, setBanners] = useState<BannerItem[]>([]);
   const [cases, setCases] = useState<CaseItem[]>([]);
   const [solid, setSolid] = useState(false);
+  // The list request ended without rows to draw.
+  const [listSettled, setListSettled] = useState(false);
+
+  const rowsDrawn = cases.length > 0;
+  useEffect(() => {
+    if (!onFirstRowsShown || !(rowsDrawn || listSettled)) return;
+    // The frame after this commit paints the rows; the call comes in a task after that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(onFirstRowsShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onFirstRowsShown, rowsDrawn, listSettled]);
 
   useEffect(() => {
     let alive = true;
@@ -85,7 +105,9 @@ export function PzFirstWidget() {
     void initDatas();
     void PzSetConfig.versionVoid();
     void requestFirstList().then((list) => {
-      if (alive && list) setCases(list);
+      if (!alive) return;
+      if (list && list.length > 0) setCases(list);
+      else setListSettled(true);
     });
     void requestFirstBannerList().then((list) => {
       // Behind the case rows: when both replies land together the rows are drawn first.

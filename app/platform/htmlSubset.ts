@@ -1,6 +1,5 @@
-import { parseDocument } from 'htmlparser2';
-
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './htmlFontBounds';
+import { parseHtmlNodes } from './htmlNodes';
 
 /**
  * The statement texts come from the service, so they are read as data: the
@@ -246,13 +245,13 @@ export function htmlToBlocks(html: string, baseFontSize = 14): HtmlBlock[] {
     }
   };
 
-  let document: { children?: DomNode[] };
+  let nodes: DomNode[];
   try {
-    document = parseDocument(html ?? '', { decodeEntities: true, lowerCaseTags: true }) as unknown as { children?: DomNode[] };
+    nodes = parseHtmlNodes(html ?? '');
   } catch {
     return [];
   }
-  walk(document.children, {}, 0, false);
+  walk(nodes, {}, 0, false);
   flush();
   return blocks;
 }

@@ -8,6 +8,11 @@ let installed = false;
 let generation = 0;
 /** Which replace-all each history entry (by the container's entry id) was last written for. */
 const generationOf = new Map<string, number>();
+/**
+ * Entries the map keeps, newest last: more than a tab's history holds (Chromium keeps 50), so the
+ * ids of entries long overwritten by later pushes do not pile up with every page opened.
+ */
+const KEPT_ENTRIES = 100;
 
 function entryId(): string | undefined {
   const state: unknown = window.history.state;
@@ -115,6 +120,9 @@ export function noteHistoryEntry(): void {
   // The container writes the entry just after the state change.
   setTimeout(() => {
     const id = entryId();
-    if (id !== undefined) generationOf.set(id, generation);
+    if (id === undefined) return;
+    generationOf.delete(id);
+    generationOf.set(id, generation);
+    if (generationOf.size > KEPT_ENTRIES) generationOf.delete(generationOf.keys().next().value as string);
   }, 0);
 }

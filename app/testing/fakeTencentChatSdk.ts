@@ -1,5 +1,5 @@
 /**
- * A stand-in for @tencentcloud/chat that keeps to its documented behaviour, for adapter tests:
+ * A stand-in for the Tencent Cloud Chat SDK (app/platform/chat/tencentSdk.ts) that keeps to its documented behaviour, for adapter tests:
  * - `create` gives the same instance for the same SDKAppID;
  * - `on` adds handlers (several per event are all called) and `off` removes the one given;
  * - `login` resolves, and SDK_READY follows afterwards; until then, calls that need a sign-in
@@ -304,7 +304,7 @@ export class FakeChatSdk {
 const progressOf = new WeakMap<FakeSdkMessage, ((share: number) => void) | undefined>();
 const instances = new Map<number, FakeChatSdk>();
 
-/** What `import TencentCloudChat from '@tencentcloud/chat'` gives. */
+/** What `import TencentCloudChat from './tencentSdk'` gives. */
 export const fakeTencentCloudChat = {
   EVENT,
   TYPES,

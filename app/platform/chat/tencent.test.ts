@@ -3,7 +3,7 @@ import type { ChatConnectionState } from './ChatService';
 import { createTencentChatService } from './tencent';
 
 // The cloud is not reachable here: the SDK module is replaced by a stand-in that keeps to its documented behaviour.
-jest.mock('@tencentcloud/chat', () => ({
+jest.mock('./tencentSdk', () => ({
   __esModule: true,
   default: jest.requireActual('../../testing/fakeTencentChatSdk').fakeTencentCloudChat,
 }));

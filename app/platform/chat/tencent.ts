@@ -1,4 +1,4 @@
-import TencentCloudChat from '@tencentcloud/chat';
+import TencentCloudChat from './tencentSdk';
 
 import {
   CHAT_HISTORY_PAGE,
