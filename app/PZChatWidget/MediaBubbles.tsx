@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessageItem, ChatService } from '../platform/chat';
 import { useChatMedia } from '../platform/chat/media';
+import { CachedImage } from '../ui/CachedImage';
 import type { ChatOutbox } from '../platform/chat/outbox';
 
 /** Where an unsent message's upload share is read; the outbox in the page. */
@@ -77,7 +78,8 @@ export function PictureBubble({ message, service, onPress, onLongPress, progress
   return (
     <Pressable onPress={onPress} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel="图片，点击查看大图">
       <View style={[styles.picture, size]}>
-        {source ? <Image source={source} style={size} resizeMode="cover" /> : null}
+        {/* A plain cached picture at its computed size: nothing to measure, no load states to redraw. */}
+        {source ? <CachedImage source={source} style={size} contentFit="cover" /> : null}
         {share !== undefined ? <Progress share={share} /> : null}
       </View>
     </Pressable>

@@ -387,7 +387,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           // A first page fills the screen in one go; further rows come a few at a time and only a few
           // screens either side stay drawn, so no single step of a long scroll blocks the page.
           initialNumToRender={CHAT_FIRST_ROWS}
-          maxToRenderPerBatch={5}
+          maxToRenderPerBatch={4}
           updateCellsBatchingPeriod={30}
           windowSize={7}
           onEndReached={onEndReached}
