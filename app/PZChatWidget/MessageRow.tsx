@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ChatMessageItem, ChatService, ChatTheme } from '../platform/chat';
 import { pzImage } from '../ui/pzImages';
+import { AvatarPicture } from './AvatarPicture';
 import { LegalCard } from './LegalCard';
 import { FileCard, PictureBubble, type UploadProgressSource } from './MediaBubbles';
 import { RatingCard, type RatingOutcome } from './RatingCard';
@@ -68,10 +69,10 @@ function MessageRowView({
   const self = message.isSelf;
   const avatar = self ? (
     <View style={[styles.avatar, styles.selfAvatar, { backgroundColor: theme.primaryColor }]}>
-      <Image source={pzImage('Pzimage/touxiang.png')} style={styles.selfAvatarImage} resizeMode="contain" />
+      <AvatarPicture source={pzImage('Pzimage/touxiang.png')} style={styles.selfAvatarImage} />
     </View>
   ) : (
-    <Image source={pzImage('Pzimage/pzkefuicons.png')} style={styles.avatar} resizeMode="contain" />
+    <AvatarPicture source={pzImage('Pzimage/pzkefuicons.png')} style={styles.avatar} />
   );
 
   let content;
