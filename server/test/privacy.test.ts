@@ -57,7 +57,7 @@ describe('privacy lists and the mini-program page', () => {
     const order = await fileOrder(h, token);
     for (const [query, status] of [
       [`video_id=${order.id}&token=${token}&app=x`, 200],
-      [`video_id=${order.id}&token=${token.replace(/.$/, '0')}&app=x`, 403],
+      [`video_id=${order.id}&token=${token.slice(0, -1)}${token.endsWith('0') ? '1' : '0'}&app=x`, 403],
       [`video_id=%ZZ&token=${token}`, 403],
     ] as const) {
       const res = await fetch(`${h.svc.url}/mp/pages/PaymentSuccessful/PaymentSuccessful.html?${query}`);
