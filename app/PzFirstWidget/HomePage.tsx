@@ -5,7 +5,6 @@ import {
   Platform,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,9 +15,8 @@ import { ConfigDioPz } from '../ConfigDioPz';
 import { setFirstInit } from '../PzChatStartup';
 import { PzSetConfig } from '../PzSetConfig';
 import { pzImage } from '../ui/pzImages';
-import { BannerArea, bannerSize, type BannerItem } from './BannerArea';
+import { BannerArea, type BannerItem } from './BannerArea';
 import { CaseRow } from './CaseRow';
-import { CASE_ROW_HEIGHT } from './caseRowLayout';
 import { objectsOf, type CaseItem } from './caseText';
 import { ConsultButton } from './ConsultButton';
 import { consultTap } from './consult';
@@ -128,10 +126,8 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
     [insets.top],
   );
 
-  // The top band and the banner; the case rows start this far down the list.
-  const bannerHeight = bannerSize(useWindowDimensions().width).height;
+  // The top band above the banner.
   const topBand = insets.top + HEADER_HEIGHT + 8;
-  const headerLength = topBand + bannerHeight + CASES_TOP;
   const listHeader = useMemo(
     () => (
       <View style={{ paddingTop: topBand, paddingBottom: CASES_TOP }}>
@@ -146,16 +142,8 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
     ({ item, index }) => <CaseRow item={item} first={index === 0} last={index === cases.length - 1} onOpen={openCase} />,
     [cases.length],
   );
-  // The browser's rows have one fixed height (CaseRow.web.tsx); the phone's are as tall as their
-  // content and the font size make them, and the list measures them as they are drawn.
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<CaseItem> | null | undefined, index: number) => ({
-      length: CASE_ROW_HEIGHT,
-      offset: headerLength + CASE_ROW_HEIGHT * index,
-      index,
-    }),
-    [headerLength],
-  );
+  // Rows are as tall as their content and the text size make them, so the list measures them
+  // as they are drawn rather than being told their places.
 
   return (
     <View style={styles.page}>
@@ -164,7 +152,6 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
         data={cases}
         keyExtractor={caseKey}
         renderItem={renderCase}
-        getItemLayout={Platform.OS === 'web' ? getItemLayout : undefined}
         ListHeaderComponent={listHeader}
         // `nullWidgetnew` while the list is empty.
         ListEmptyComponent={PlaceholderRows}
