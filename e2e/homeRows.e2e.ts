@@ -74,6 +74,9 @@ test.describe('home rows in the browser', () => {
   test('a case with many tags shows every chip on wrapped lines, and the next case sits below it', async ({ page }) => {
     await openSignedIn(page, running.service.url);
     await expectFirstRowWhole(page);
+    // Four lines of three chips make the row 213 px tall; a row with one line of chips is 135 px.
+    const heights = await page.getByTestId('pz-case-row').evaluateAll((rows) => rows.slice(0, 2).map((row) => row.getBoundingClientRect().height));
+    expect(heights).toEqual([213, 135]);
     await page.getByTestId('pz-home-list').evaluate((list) => list.scrollBy(0, 200));
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: `${shots}/home-many-tags.png` });
