@@ -3,49 +3,15 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
 import { CONSOLE_PASSWORD, expect, test } from './fixtures';
-import { callService, seedSignedIn, signInThroughService } from './session';
+import { ORDER, callService, signInThroughService, userInChat, type Order } from './session';
 
 const shots = '/tmp/shots-console';
 mkdirSync(shots, { recursive: true });
 
-const ORDER = {
-  video_id: 1,
-  admin_id_last: 101,
-  service_id: '',
-  age_range: '',
-  debt_range: '',
-  play_role: '债权方',
-  money_range: '5万以下',
-  last_touch: '',
-  username: '',
-  province: '',
-  city: '',
-};
 const QUESTION = '对方一直拖着不还钱，可以起诉吗？';
 const ANSWER = '可以起诉。请先把借条和转账记录整理好发给我。';
 // The consultant works from Berlin; the console still writes Beijing time, and says so.
 const CONSULTANT_ZONE = 'Europe/Berlin';
-
-interface Order {
-  id: number;
-  create_time: string;
-}
-
-/** A user who has filed a request and opened the chat in the app, phone-sized, signed in as the login page leaves it. */
-async function userInChat(page: Page, serviceUrl: string, phone: string): Promise<Order> {
-  const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
-  const filed = await callService(page.request, serviceUrl, 'vtn/apply/createLawApply', ORDER, token);
-  expect(filed.code).toBe(1);
-  const order = filed.data as Order & Record<string, unknown>;
-  await seedSignedIn(page, user, token, {
-    pzKeyOrderOk: JSON.stringify({ ...order, debt_range: '债权方', money_range: '5万以下', date: order.create_time }),
-  });
-  await page.goto(serviceUrl);
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();
-  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
-  return order;
-}
 
 async function openConsole(browser: Browser, serviceUrl: string, width: number): Promise<Page> {
   const phoneSized = width < 600;

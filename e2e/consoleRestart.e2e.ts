@@ -3,22 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CONSOLE_PASSWORD, expect, test } from './fixtures';
-import { callService, signInThroughService } from './session';
+import { ORDER, callService, signInThroughService } from './session';
 import { startService } from '../server/src/service';
-
-const ORDER = {
-  video_id: 1,
-  admin_id_last: 101,
-  service_id: '',
-  age_range: '',
-  debt_range: '',
-  play_role: '债权方',
-  money_range: '5万以下',
-  last_touch: '',
-  username: '',
-  province: '',
-  city: '',
-};
 
 test('an open console stays signed in while the service restarts', async ({ page }) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pz-e2e-restart-'));

@@ -4,39 +4,12 @@ import type { Browser, Page } from '@playwright/test';
 
 import { openConsole } from './consoleSession';
 import { expect, test } from './fixtures';
-import { callService, seedSignedIn, signInThroughService } from './session';
+import { userInChat } from './session';
 
 const shots = '/tmp/shots-console-team';
 mkdirSync(shots, { recursive: true });
 
-const ORDER = {
-  video_id: 1,
-  admin_id_last: 101,
-  service_id: '',
-  age_range: '',
-  debt_range: '',
-  play_role: '债权方',
-  money_range: '5万以下',
-  last_touch: '',
-  username: '',
-  province: '',
-  city: '',
-};
 const SECOND_PASSWORD = 'wang-console-2026';
-
-async function userInChat(page: Page, serviceUrl: string, phone: string) {
-  const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
-  const filed = await callService(page.request, serviceUrl, 'vtn/apply/createLawApply', ORDER, token);
-  const order = filed.data as { id: number; create_time: string };
-  await seedSignedIn(page, user, token, {
-    pzKeyOrderOk: JSON.stringify({ ...order, debt_range: '债权方', money_range: '5万以下', date: order.create_time }),
-  });
-  await page.goto(serviceUrl);
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();
-  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
-  return order;
-}
 
 /** The second consultant's own sign-in, in a browser of their own, with a tab the test can send to the background. */
 async function signInAs(browser: Browser, serviceUrl: string, account: string, password: string): Promise<Page> {

@@ -4,31 +4,10 @@ import type { Page } from '@playwright/test';
 
 import { openConsole } from './consoleSession';
 import { expect, test } from './fixtures';
-import { callService, seedSignedIn, signInThroughService } from './session';
+import { userInChat } from './session';
 
 const shots = '/tmp/shots-consultation';
 mkdirSync(shots, { recursive: true });
-
-const ORDER = {
-  video_id: 1,
-  admin_id_last: 101,
-  service_id: '',
-  age_range: '',
-  debt_range: '',
-  play_role: '债权方',
-  money_range: '5万以下',
-  last_touch: '',
-  username: '',
-  province: '',
-  city: '',
-};
-
-interface Order {
-  id: number;
-  create_time: string;
-  service_tencent_id: string;
-  service_name: string;
-}
 
 /** An instant given as Beijing wall time. */
 const beijing = (hhmm: string) => Date.parse(`2026-03-02T${hhmm}:00+08:00`);
@@ -36,22 +15,6 @@ const beijing = (hhmm: string) => Date.parse(`2026-03-02T${hhmm}:00+08:00`);
 async function setServiceClock(page: Page, serviceUrl: string, at: number | null) {
   const res = await page.request.post(`${serviceUrl}/dev/clock`, { data: { at } });
   expect(res.status()).toBe(200);
-}
-
-/** A user who has filed a request and opened the chat from the messages tab. */
-async function userInChat(page: Page, serviceUrl: string, phone: string): Promise<Order> {
-  const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
-  const filed = await callService(page.request, serviceUrl, 'vtn/apply/createLawApply', ORDER, token);
-  expect(filed.code).toBe(1);
-  const order = filed.data as Order & Record<string, unknown>;
-  await seedSignedIn(page, user, token, {
-    pzKeyOrderOk: JSON.stringify({ ...order, debt_range: '债权方', money_range: '5万以下', date: order.create_time }),
-  });
-  await page.goto(serviceUrl);
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();
-  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
-  return order;
 }
 
 test('the line under the chat title follows the console and the working hours', async ({ page, browser, service }) => {

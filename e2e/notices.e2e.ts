@@ -4,26 +4,12 @@ import type { Page } from '@playwright/test';
 
 import { openConsole } from './consoleSession';
 import { expect, test } from './fixtures';
-import { callService, seedSignedIn, signInThroughService } from './session';
+import { ORDER, callService, seedSignedIn, signInThroughService } from './session';
 
 const shots = '/tmp/shots-notices';
 mkdirSync(shots, { recursive: true });
 
 test.use({ permissions: ['notifications'] });
-
-const ORDER = {
-  video_id: 1,
-  admin_id_last: 101,
-  service_id: '',
-  age_range: '',
-  debt_range: '',
-  play_role: '债权方',
-  money_range: '5万以下',
-  last_touch: '',
-  username: '',
-  province: '',
-  city: '',
-};
 
 /**
  * A headless browser never hides a tab, so the page's visibility follows a switch the test flips

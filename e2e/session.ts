@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 const COMMON = { app_bundle_label: 'lobrek_huawei', channel: 'huawei', pkg: 'com.qingtong.huikuantong' };
 
@@ -58,4 +58,42 @@ export async function openSignedIn(page: Page, serviceUrl: string, phone = '1380
   await seedSignedIn(page, user, token, extra);
   await page.goto(serviceUrl);
   return { user, token };
+}
+
+/** A consultation request's answers, as the questionnaire sends them to "vtn/apply/createLawApply". */
+export const ORDER = {
+  video_id: 1,
+  admin_id_last: 101,
+  service_id: '',
+  age_range: '',
+  debt_range: '',
+  play_role: '债权方',
+  money_range: '5万以下',
+  last_touch: '',
+  username: '',
+  province: '',
+  city: '',
+};
+
+export interface Order {
+  id: number;
+  create_time: string;
+  service_tencent_id: string;
+  service_name: string;
+}
+
+/** A user who has filed a request and opened the chat from the messages tab, signed in as the login page leaves it. */
+export async function userInChat(page: Page, serviceUrl: string, phone: string): Promise<Order> {
+  const { user, token } = await signInThroughService(page.request, serviceUrl, phone);
+  const filed = await callService(page.request, serviceUrl, 'vtn/apply/createLawApply', ORDER, token);
+  expect(filed.code).toBe(1);
+  const order = filed.data as Order & Record<string, unknown>;
+  await seedSignedIn(page, user, token, {
+    pzKeyOrderOk: JSON.stringify({ ...order, debt_range: '债权方', money_range: '5万以下', date: order.create_time }),
+  });
+  await page.goto(serviceUrl);
+  await page.getByRole('tab', { name: /消息/ }).click();
+  await page.getByRole('button', { name: '我的纠纷解决方案，联系律师' }).click();
+  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
+  return order;
 }
