@@ -78,9 +78,22 @@ function pageMeasure(): MeasureText {
   const root = typeof document === 'undefined' ? null : (document.getElementById('root') ?? document.body);
   const family = root ? getComputedStyle(root).fontFamily : 'sans-serif';
   if (!context) return (text, fontSize) => text.length * fontSize;
+  // Setting the canvas font is the dear part, and the same few tags recur over the list.
+  const widths = new Map<string, number>();
+  let current = '';
   return (text, fontSize, fontWeight) => {
-    context.font = `${fontWeight} ${fontSize}px ${family}`;
-    return context.measureText(text).width;
+    const font = `${fontWeight} ${fontSize}px ${family}`;
+    const key = `${font}\n${text}`;
+    let width = widths.get(key);
+    if (width === undefined) {
+      if (current !== font) {
+        context.font = font;
+        current = font;
+      }
+      width = context.measureText(text).width;
+      widths.set(key, width);
+    }
+    return width;
   };
 }
 
