@@ -4,7 +4,7 @@
 // reply to the newest message painted on screen, and long tasks (> 50 ms) while real mouse-wheel
 // turns scroll back through the conversation (older pages load as it goes).
 // Run: npx tsx bench/chatList.bench.ts   (BENCH_PASSES=5 for more passes)
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,17 +26,36 @@ const WHEEL_PX = 480;
 const WHEEL_GAP_MS = 120;
 const NEWEST = `第${MESSAGES}条：请把借条和转账记录一起发过来`;
 
-type Probe = { longTasks: { start: number; duration: number }[]; reply: number; painted: number };
+type Probe = {
+  longTasks: { start: number; duration: number }[];
+  reply: number;
+  painted: number;
+  /** While set, relay frames from the first history reply on wait for `release`. */
+  holding: boolean;
+  release: () => void;
+};
 type ProbeWindow = Window & { __chatListBench?: Probe };
 type Pass = { afterReply: number; longTasks: number; longestTask: number; scrolled: number };
 
 /**
  * Before any page script, after `onScreenWatch`: long tasks, the arrival of the first history
- * page on the relay (seen by a listener added ahead of the page's own), and when the newest
- * message is first painted on screen.
+ * page on the relay (as the page's own handler is given it), and when the newest message is first
+ * painted on screen. With `hold`, that reply (and every frame after it, to keep their order) waits
+ * until `release()`: the chat page asks for its history as it mounts, while it still slides in, and
+ * the floor page has no slide to wait for; held, both are handed the same reply on a settled page.
  */
-function installProbe(newest: string) {
-  const probe: Probe = { longTasks: [], reply: 0, painted: 0 };
+function installProbe({ newest, hold }: { newest: string; hold: boolean }) {
+  const waiting: (() => void)[] = [];
+  const probe: Probe = {
+    longTasks: [],
+    reply: 0,
+    painted: 0,
+    holding: false,
+    release() {
+      probe.holding = false;
+      for (const deliver of waiting.splice(0)) deliver();
+    },
+  };
   (window as ProbeWindow).__chatListBench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -45,11 +64,30 @@ function installProbe(newest: string) {
   window.WebSocket = class extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
-      this.addEventListener('message', (ev: MessageEvent) => {
-        if (!probe.reply && typeof ev.data === 'string' && ev.data.includes('"type":"history"')) probe.reply = performance.now();
+      // The app listens through onmessage; its handler is kept here and called by the probe's own.
+      const app: { handler: ((ev: MessageEvent) => void) | null } = { handler: null };
+      super.onmessage = (ev: MessageEvent) => {
+        const history = !probe.reply && typeof ev.data === 'string' && ev.data.includes('"type":"history"');
+        if (history && hold) probe.holding = true;
+        const frame = {
+          deliver() {
+            if (history) probe.reply = performance.now();
+            app.handler?.(ev);
+          },
+        };
+        if (probe.holding) waiting.push(frame.deliver);
+        else frame.deliver();
+      };
+      Object.defineProperty(this, 'onmessage', {
+        get() {
+          return app.handler;
+        },
+        set(handler: ((ev: MessageEvent) => void) | null) {
+          app.handler = handler;
+        },
       });
     }
-  } as typeof WebSocket;
+  } as unknown as typeof WebSocket;
   const watch = new MutationObserver((records) => {
     const landed = records.some((record) => Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(newest)));
     if (!landed) return;
@@ -68,13 +106,19 @@ function scrolledPx(): number {
   return most;
 }
 
-/** The floor page: index.html and a plain script (the service's pages allow scripts from the origin only). */
+/**
+ * The floor page: index.html and a plain script (the service's pages allow scripts from the origin only).
+ * It draws what the chat page draws from the same reply, the way a plain list would: the time divider
+ * over the first message (same wording), each text as a line, each picture as a box of its thumbnail's
+ * size (160 px for these square ones), then scrolls to the newest.
+ */
 function writeFloor(dir: string): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     path.join(dir, 'index.html'),
     `<!DOCTYPE html><html lang="zh"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>floor</title><style>html,body{height:100%;margin:0}#list{height:100%;overflow:auto;font:15px/22px sans-serif}#list div{padding:9px 12px}</style>
+<title>floor</title><style>html,body{height:100%;margin:0}#list{height:100%;overflow:auto;font:15px/22px sans-serif}#list div{padding:9px 12px}
+#list .time{text-align:center;font-size:12px;padding:14px 0 4px}#list .pic{width:160px;height:160px;padding:0;margin:6px 62px;background:#EDEDED;border-radius:8px}</style>
 </head><body><div id="list"></div><script src="/floor.js" defer></script></body></html>`,
   );
   writeFileSync(
@@ -82,13 +126,30 @@ function writeFloor(dir: string): void {
     `(function(){
   var q = JSON.parse(localStorage.getItem('floor') || '{}');
   var ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/chat');
+  function two(n){ return String(n).padStart(2, '0'); }
+  function timeText(ms){
+    var t = new Date(ms), now = new Date(), clock = two(t.getHours()) + ':' + two(t.getMinutes());
+    var day = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    if (ms >= day) return clock;
+    if (ms >= day - 86400000) return '昨天 ' + clock;
+    var date = (t.getMonth() + 1) + '月' + t.getDate() + '日 ' + clock;
+    return t.getFullYear() === now.getFullYear() ? date : t.getFullYear() + '年' + date;
+  }
   ws.onopen = function(){ ws.send(JSON.stringify({ type: 'auth', userId: q.userId, sig: q.sig })); };
   ws.onmessage = function(ev){
     var f = JSON.parse(ev.data);
     if (f.type === 'authOk') ws.send(JSON.stringify({ type: 'history', peer: q.peer, count: 20, reqId: 'h' }));
     if (f.type === 'history') {
-      var list = document.getElementById('list');
-      f.messages.forEach(function(m){ var d = document.createElement('div'); d.textContent = m.type === 'image' ? '[图片]' : m.text; list.appendChild(d); });
+      var list = document.getElementById('list'), before;
+      f.messages.forEach(function(m){
+        if (before === undefined || m.time - before > 300000) {
+          var t = document.createElement('div'); t.className = 'time'; t.textContent = timeText(m.time); list.appendChild(t);
+        }
+        before = m.time;
+        var d = document.createElement('div');
+        if (m.type === 'image') d.className = 'pic'; else d.textContent = m.text;
+        list.appendChild(d);
+      });
       list.scrollTop = list.scrollHeight;
     }
   };
@@ -140,21 +201,60 @@ async function openChat(page: Page, url: string, project: boolean): Promise<void
   if (!project) return;
   await page.getByRole('tab', { name: /消息/ }).click({ timeout: 60_000 });
   await page.getByRole('button', { name: '青桐法务助理' }).click();
+  // Settled: the input bar has slid in all the way and the history reply has come (and waits).
+  const field = page.getByPlaceholder('输入内容开始聊天');
+  await field.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => (window as ProbeWindow).__chatListBench?.holding === true, undefined, { timeout: 60_000, polling: 50 });
+  let x = NaN;
+  for (;;) {
+    const box = await field.boundingBox();
+    if (box && box.x === x) break;
+    x = box?.x ?? NaN;
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as ProbeWindow).__chatListBench!.release());
 }
 
-async function measure(browser: Browser, url: string, storage: Record<string, string>, project: boolean): Promise<Pass> {
+/** With BENCH_PROFILE=<folder>, the first pass of each side leaves a CPU profile and a timeline trace there. */
+async function startProfile(cdp: CDPSession): Promise<() => Promise<{ profile: unknown; trace: unknown[] }>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return { profile, trace: events };
+  };
+}
+
+async function measure(browser: Browser, url: string, storage: Record<string, string>, project: boolean, profileTo?: string): Promise<Pass> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const stopProfile = profileTo ? await startProfile(cdp) : null;
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
     }, storage);
     await page.addInitScript(onScreenWatch);
-    await page.addInitScript(installProbe, NEWEST);
+    await page.addInitScript(installProbe, { newest: NEWEST, hold: project });
+    // Waited for from before the page opens, so Playwright's own page script is in place before the reply.
+    const painted = page.waitForFunction(() => ((window as ProbeWindow).__chatListBench?.painted ?? 0) > 0, undefined, {
+      timeout: 90_000,
+      polling: 100,
+    });
     await openChat(page, url, project);
-    await page.waitForFunction(() => ((window as ProbeWindow).__chatListBench?.painted ?? 0) > 0, undefined, { timeout: 60_000 });
+    await painted;
     const afterReply = await page.evaluate(() => {
       const probe = (window as ProbeWindow).__chatListBench!;
       return Math.max(0, probe.painted - probe.reply);
@@ -169,6 +269,14 @@ async function measure(browser: Browser, url: string, storage: Record<string, st
       await page.waitForTimeout(WHEEL_GAP_MS);
     }
     await page.waitForTimeout(500);
+    if (stopProfile && profileTo) {
+      const { profile, trace } = await stopProfile();
+      const side = project ? 'project' : 'floor';
+      writeFileSync(path.join(profileTo, `${side}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(path.join(profileTo, `${side}.trace.json`), JSON.stringify({ traceEvents: trace }));
+      const probe = await page.evaluate(() => (window as ProbeWindow).__chatListBench!);
+      writeFileSync(path.join(profileTo, `${side}.marks.json`), JSON.stringify({ reply: probe.reply, painted: probe.painted, wheelFrom: from, timeOrigin: await page.evaluate(() => performance.timeOrigin) }));
+    }
     const during = await page.evaluate(
       (start) => (window as ProbeWindow).__chatListBench!.longTasks.filter((task) => task.start + task.duration > start),
       from,
@@ -226,8 +334,10 @@ async function main() {
 
     browser = await launchChromium();
     for (let pass = 0; pass < PASSES; pass++) {
-      results.project.push(await measure(browser, app.url, appStorage, true));
-      results.floor.push(await measure(browser, floor.url, floorStorage, false));
+      const profileTo = pass === 0 ? process.env.BENCH_PROFILE : undefined;
+      if (profileTo) mkdirSync(profileTo, { recursive: true });
+      results.project.push(await measure(browser, app.url, appStorage, true, profileTo));
+      results.floor.push(await measure(browser, floor.url, floorStorage, false, profileTo));
     }
   } finally {
     await browser?.close();

@@ -1,7 +1,34 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessageItem, ChatService } from '../platform/chat';
 import { useChatMedia } from '../platform/chat/media';
+import { CachedImage } from '../ui/CachedImage';
+import type { ChatOutbox } from '../platform/chat/outbox';
+
+/** Where an unsent message's upload share is read; the outbox in the page. */
+export type UploadProgressSource = Pick<ChatOutbox, 'progressOf' | 'subscribe'>;
+
+/**
+ * The upload share of one message while it is sent, read by its own bubble: a progress tick
+ * redraws that bubble only, never the list around it.
+ */
+function useUploadProgress(source: UploadProgressSource | undefined, message: ChatMessageItem): number | undefined {
+  const id = message.status === 'sending' ? message.clientMsgId : undefined;
+  const [share, setShare] = useState<{ id: string; share: number } | null>(null);
+  useEffect(() => {
+    if (!source || !id) return;
+    const now = source.progressOf(id);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (now !== undefined) setShare({ id, share: now });
+    return source.subscribe((e) => {
+      if (e.type === 'progress' && e.clientMsgId === id) setShare({ id, share: e.share });
+    });
+  }, [source, id]);
+  if (!id) return undefined;
+  if (share && share.id === id) return share.share;
+  return message.progress;
+}
 
 const PICTURE_MAX = 160;
 
@@ -34,28 +61,36 @@ function Progress({ share }: { share: number }) {
   );
 }
 
-type Props = { message: ChatMessageItem; service: ChatService; onPress: () => void; onLongPress?: () => void };
+type Props = {
+  message: ChatMessageItem;
+  service: ChatService;
+  onPress: () => void;
+  onLongPress?: () => void;
+  progress?: UploadProgressSource;
+};
 
 /** A picture message: a thumbnail at the picture's own proportions; a tap opens it full screen. */
-export function PictureBubble({ message, service, onPress, onLongPress }: Props) {
+export function PictureBubble({ message, service, onPress, onLongPress, progress }: Props) {
   const image = message.image!;
+  const share = useUploadProgress(progress, message);
   const source = useChatMedia(service, image.url);
   const size = pictureSize(image.width, image.height);
   return (
     <Pressable onPress={onPress} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel="图片，点击查看大图">
       <View style={[styles.picture, size]}>
-        {source ? <Image source={source} style={size} resizeMode="cover" /> : null}
-        {message.status === 'sending' && message.progress !== undefined ? <Progress share={message.progress} /> : null}
+        {/* A plain cached picture at its computed size: nothing to measure, no load states to redraw. */}
+        {source ? <CachedImage source={source} style={size} contentFit="cover" /> : null}
+        {share !== undefined ? <Progress share={share} /> : null}
       </View>
     </Pressable>
   );
 }
 
 /** A file message: a card with its name, size and type; a tap opens or downloads it. */
-export function FileCard({ message, onPress, onLongPress }: Omit<Props, 'service'>) {
+export function FileCard({ message, onPress, onLongPress, progress }: Omit<Props, 'service'>) {
   const file = message.file!;
   const kind = typeText(file.mime, file.name);
-  const sending = message.status === 'sending';
+  const share = useUploadProgress(progress, message);
   return (
     <Pressable
       onPress={onPress}
@@ -69,9 +104,9 @@ export function FileCard({ message, onPress, onLongPress }: Omit<Props, 'service
           {file.name}
         </Text>
         <Text style={styles.cardMeta}>{`${sizeText(file.size)} · ${kind}`}</Text>
-        {sending && message.progress !== undefined ? (
+        {share !== undefined ? (
           <View style={styles.bar}>
-            <View style={[styles.barFill, { width: `${Math.round(message.progress * 100)}%` }]} />
+            <View style={[styles.barFill, { width: `${Math.round(share * 100)}%` }]} />
           </View>
         ) : null}
       </View>

@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ChatMessageItem, ChatService, ChatTheme } from '../platform/chat';
 import { pzImage } from '../ui/pzImages';
+import { AvatarPicture } from './AvatarPicture';
 import { LegalCard } from './LegalCard';
-import { FileCard, PictureBubble } from './MediaBubbles';
+import { FileCard, PictureBubble, type UploadProgressSource } from './MediaBubbles';
+import { RatingCard, type RatingOutcome } from './RatingCard';
 import { chatTimeText } from './chatTime';
+import { isRatingRequest, type RatingReply } from './consultMessages';
 
 type Props = {
   message: ChatMessageItem;
@@ -20,12 +23,33 @@ type Props = {
   onOpenImage: (message: ChatMessageItem) => void;
   onOpenFile: (message: ChatMessageItem) => void;
   service: ChatService;
-  /** Draws custom messages of the page's own kinds; null leaves the legal card. */
-  renderCustom?: (message: ChatMessageItem) => ReactNode | null;
+  /** The answer already given, when the message is a rating card. */
+  rated?: RatingReply | null;
+  onRate: (requestId: string, stars: number, comment: string) => Promise<RatingOutcome>;
+  /** Upload shares of unsent pictures and files, read by their own bubbles. */
+  progress?: UploadProgressSource;
 };
 
-/** One message: optional time divider, avatar, bubble or legal card, and its sending state. */
-export function MessageRow({
+/**
+ * One message: optional time divider, avatar, bubble or legal card, and its sending state.
+ * Memoised: the page hands it stable callbacks, so a row redraws only when its own message,
+ * divider, selection or rating changes, not at each keystroke, new message or older page.
+ */
+export const MessageRow = memo(MessageRowView, (a, b) => {
+  for (const key of Object.keys(b) as (keyof Props)[]) {
+    if (key === 'rated') {
+      if (!sameRating(a.rated, b.rated)) return false;
+    } else if (a[key] !== b[key]) return false;
+  }
+  return Object.keys(a).length === Object.keys(b).length;
+});
+
+function sameRating(a: RatingReply | null | undefined, b: RatingReply | null | undefined): boolean {
+  if (!a || !b) return !a === !b;
+  return a.requestId === b.requestId && a.stars === b.stars && a.comment === b.comment;
+}
+
+function MessageRowView({
   message,
   theme,
   showTime,
@@ -38,26 +62,39 @@ export function MessageRow({
   onOpenImage,
   onOpenFile,
   service,
-  renderCustom,
+  rated,
+  onRate,
+  progress,
 }: Props) {
   const self = message.isSelf;
   const avatar = self ? (
     <View style={[styles.avatar, styles.selfAvatar, { backgroundColor: theme.primaryColor }]}>
-      <Image source={pzImage('Pzimage/touxiang.png')} style={styles.selfAvatarImage} resizeMode="contain" />
+      <AvatarPicture source={pzImage('Pzimage/touxiang.png')} style={styles.selfAvatarImage} />
     </View>
   ) : (
-    <Image source={pzImage('Pzimage/pzkefuicons.png')} style={styles.avatar} resizeMode="contain" />
+    <AvatarPicture source={pzImage('Pzimage/pzkefuicons.png')} style={styles.avatar} />
   );
 
   let content;
   if (message.type === 'custom') {
-    content = renderCustom?.(message) ?? <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />;
+    content = isRatingRequest(message) ? (
+      <RatingCard rated={rated ?? null} onSubmit={(stars, comment) => onRate(message.id, stars, comment)} />
+    ) : (
+      <LegalCard onTap={selecting ? () => onToggleSelect(message) : onCardTap} />
+    );
   } else if (message.type === 'image' && message.image) {
     content = (
-      <PictureBubble message={message} service={service} onPress={() => (selecting ? onToggleSelect(message) : onOpenImage(message))} />
+      <PictureBubble
+        message={message}
+        service={service}
+        progress={progress}
+        onPress={() => (selecting ? onToggleSelect(message) : onOpenImage(message))}
+      />
     );
   } else if (message.type === 'file' && message.file) {
-    content = <FileCard message={message} onPress={() => (selecting ? onToggleSelect(message) : onOpenFile(message))} />;
+    content = (
+      <FileCard message={message} progress={progress} onPress={() => (selecting ? onToggleSelect(message) : onOpenFile(message))} />
+    );
   } else {
     const text = message.type === 'text' ? (message.text ?? '') : '[暂不支持的消息]';
     content = (

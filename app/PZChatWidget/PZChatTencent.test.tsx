@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Image, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AttachSource, PickOutcome } from '../platform/attachments';
@@ -9,6 +9,7 @@ import { resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboa
 import { createFakeChatService } from '../platform/chat/fakeChatService';
 import { ChatOutbox } from '../platform/chat/outbox';
 import { createMemoryOutboxStore } from '../testing/memoryOutboxStore';
+import { CachedImage } from '../ui/CachedImage';
 import { clearToastsForTesting, ToastHost } from '../ui/Toast';
 import { PZChatTencent } from './PZChatTencent';
 
@@ -367,7 +368,7 @@ describe('chat page', () => {
     const pictures = screen.getAllByRole('button', { name: '图片，点击查看大图' });
     expect(pictures).toHaveLength(2);
     // at their own proportions: 1536×2048 drawn 120×160, 2048×1024 drawn 160×80
-    const sizes = screen.UNSAFE_getAllByType(Image).filter((i) => /cache\/\d\.jpg$/.test(String((i.props.source as { uri?: string })?.uri)));
+    const sizes = screen.UNSAFE_getAllByType(CachedImage).filter((i) => /cache\/\d\.jpg$/.test(String((i.props.source as { uri?: string })?.uri)));
     expect(sizes.map((i) => [i.props.style.width, i.props.style.height])).toEqual([
       [160, 80],
       [120, 160],

@@ -31,8 +31,8 @@ import { MessageMenu, type MessageMenuAction } from './MessageMenu';
 import { MessageRow } from './MessageRow';
 import { PictureViewer } from './PictureViewer';
 import { PresenceLine, usePresence } from './PresenceLine';
-import { RatingCard, type RatingOutcome } from './RatingCard';
-import { isRatingRequest, ratingReplyOf, type RatingReply } from './consultMessages';
+import type { RatingOutcome } from './RatingCard';
+import { ratingReplyOf, type RatingReply } from './consultMessages';
 import { SelectPanel } from './SelectPanel';
 import { needsDivider } from './chatTime';
 import { splitText } from './textParts';
@@ -58,6 +58,9 @@ type Props = {
 
 const TITLE = '青桐法务助理';
 const TOPIC_MARK = '@TOPIC#';
+/** Rows drawn at first: the first history page fills a phone screen with this many. */
+const CHAT_FIRST_ROWS = 10;
+const messageKey = (m: ChatMessageItem) => m.clientMsgId ?? m.id;
 /** Scrolled further up than this from the newest message, the user is reading older ones. */
 const AWAY_FROM_NEWEST = 80;
 
@@ -72,7 +75,11 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const [openedAtMs] = useState(() => Date.now());
   const service = getChatService();
   const [box] = useState(() => outbox ?? openChatOutbox());
-  const theme = service.getTheme();
+  // One object while its colours stay the same, so the memoised rows are not redrawn for a new copy.
+  const themeNow = service.getTheme();
+  const themeKey = JSON.stringify(themeNow);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const theme = useMemo(() => themeNow, [themeKey]);
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
   const chat = useConversation(service, box, conversationId, onScreen);
@@ -283,12 +290,27 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     [service, conversationId, receive],
   );
 
-  const renderCustom = useCallback(
-    (message: ChatMessageItem) =>
-      isRatingRequest(message) ? (
-        <RatingCard rated={ratings.get(message.id) ?? null} onSubmit={(stars, comment) => submitRating(message.id, stars, comment)} />
-      ) : null,
-    [ratings, submitRating],
+  // The rows get callbacks that never change; each reads the page's current state when called.
+  const latest = useRef({ chat, insets, submitRating, onCardTap });
+  useEffect(() => {
+    latest.current = { chat, insets, submitRating, onCardTap };
+  });
+  const rowHandlers = useMemo(
+    () => ({
+      onCardTap: () => latest.current.onCardTap(),
+      onLongPressText: (message: ChatMessageItem, pageY: number) => {
+        Keyboard.dismiss();
+        setMenu({ message, top: Math.max(latest.current.insets.top + 50, pageY - 70) });
+      },
+      onResend: (message: ChatMessageItem) => {
+        if (message.clientMsgId) latest.current.chat.resend(message.clientMsgId);
+      },
+      onOpenImage: (message: ChatMessageItem) => {
+        if (message.image) setViewing(message.image);
+      },
+      onRate: (requestId: string, stars: number, comment: string) => latest.current.submitRating(requestId, stars, comment),
+    }),
+    [],
   );
 
   // The list is drawn bottom-up: newest first, with older pages appended as the user scrolls up.
@@ -303,21 +325,34 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           showTime={needsDivider(older?.timeMs, item.timeMs)}
           selecting={selecting}
           selected={selected.has(item.id)}
-          onCardTap={onCardTap}
-          onLongPressText={(message, pageY) => {
-            Keyboard.dismiss();
-            setMenu({ message, top: Math.max(insets.top + 50, pageY - 70) });
-          }}
+          onCardTap={rowHandlers.onCardTap}
+          onLongPressText={rowHandlers.onLongPressText}
           onToggleSelect={toggleSelect}
-          onResend={(message) => message.clientMsgId && chat.resend(message.clientMsgId)}
-          onOpenImage={(message) => message.image && setViewing(message.image)}
+          onResend={rowHandlers.onResend}
+          onOpenImage={rowHandlers.onOpenImage}
           onOpenFile={onOpenFile}
           service={service}
-          renderCustom={renderCustom}
+          rated={item.type === 'custom' ? (ratings.get(item.id) ?? null) : null}
+          onRate={rowHandlers.onRate}
+          progress={box}
         />
       );
     },
-    [data, theme, selecting, selected, onCardTap, insets.top, toggleSelect, chat, onOpenFile, service, renderCustom],
+    [data, theme, selecting, selected, rowHandlers, toggleSelect, onOpenFile, service, ratings, box],
+  );
+
+  const { loadOlder } = chat;
+  const onEndReached = useCallback(() => void loadOlder(), [loadOlder]);
+  const menuOpen = useRef(false);
+  useEffect(() => {
+    menuOpen.current = menu !== null;
+  }, [menu]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onListScroll(e);
+      if (menuOpen.current) hidePanelsThrottled();
+    },
+    [onListScroll, hidePanelsThrottled],
   );
 
   return (
@@ -347,15 +382,18 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           contentContainerStyle={styles.listContent}
           data={data}
           inverted
-          keyExtractor={(m) => m.clientMsgId ?? m.id}
+          keyExtractor={messageKey}
           renderItem={renderItem}
-          onEndReached={() => void chat.loadOlder()}
-          onEndReachedThreshold={0.2}
+          // A first page fills the screen in one go; further rows come a few at a time and only a few
+          // screens either side stay drawn, so no single step of a long scroll blocks the page.
+          initialNumToRender={CHAT_FIRST_ROWS}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={30}
+          windowSize={7}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
           onScrollBeginDrag={hidePanelsThrottled}
-          onScroll={(e) => {
-            onListScroll(e);
-            if (menu) hidePanelsThrottled();
-          }}
+          onScroll={onScroll}
           scrollEventThrottle={64}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="聊天记录"

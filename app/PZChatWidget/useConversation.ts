@@ -210,7 +210,8 @@ export function useConversation(service: ChatService, outbox: ChatOutbox, peer: 
         if (e.type === 'sent' && e.message.peer === peer) {
           setState((s) => ({ ...s, messages: upsert(s.messages, { ...e.message, status: 'sent' }) }));
         }
-        setOutboxVersion((v) => v + 1);
+        // Upload ticks are drawn by the bubble that listens for them, not by the whole list.
+        if (e.type !== 'progress') setOutboxVersion((v) => v + 1);
       }),
     [outbox, peer, setState],
   );

@@ -303,6 +303,8 @@ function serve(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse, f
 export interface FileRouteDeps {
   /** Whether the request carries a live console session. */
   consoleSignedIn(req: IncomingMessage): boolean;
+  /** Whether the consultant signed in on this console request may read the conversation between two chat ids. */
+  consoleMaySee(req: IncomingMessage, a: string, b: string): boolean;
   /** The order's two sides, for uploads from the console. */
   orderSides(orderId: number): { consultant: string; user: string } | null;
 }
@@ -340,7 +342,8 @@ export function chatFilesRoute(ctx: ServiceContext, deps: FileRouteDeps) {
           if (!ID.test(id)) return answer(res, 404, { error: '文件不存在' });
           const f = fileById(ctx, id);
           if (!f) return answer(res, 404, { error: '文件不存在' });
-          if (who !== 'console' && who !== f.owner && who !== f.peer) return answer(res, 403, { error: '无权查看该文件' });
+          const allowed = who === 'console' ? deps.consoleMaySee(req, f.owner, f.peer) : who === f.owner || who === f.peer;
+          if (!allowed) return answer(res, 403, { error: '无权查看该文件' });
           return serve(ctx, req, res, f);
         }
         if (req.method === 'POST' && !fromConsole && /^[0-9a-f-]{36}\/ticket$/.test(tail)) {

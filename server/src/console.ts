@@ -37,6 +37,7 @@ import { randomToken, safeEqual, sha256 } from './security';
 import { chars, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
 
 const COOKIE = 'pz_console';
+export const CONSOLE_SESSION_COOKIE = COOKIE;
 const SESSION_TTL_MS = 12 * 3600_000;
 
 const settingsSchema = z.object({

@@ -91,11 +91,44 @@ export function accountCookieValue(ctx: ServiceContext, sid: string, consultantI
  * opened before consultants had their own sign-ins) is the first consultant, as it always was.
  */
 export function currentConsultant(ctx: ServiceContext, c: Context, sessionCookie: string): Consultant | null {
-  const sid = getCookie(c, sessionCookie) ?? '';
-  const raw = getCookie(c, ACCOUNT_COOKIE) ?? '';
+  return consultantOf(ctx, getCookie(c, sessionCookie) ?? '', getCookie(c, ACCOUNT_COOKIE) ?? '');
+}
+
+/** The same, from a raw Cookie header (requests answered outside Hono: the streamed file routes). */
+export function currentConsultantOfHeader(ctx: ServiceContext, cookieHeader: string | undefined, sessionCookie: string): Consultant | null {
+  const value = (name: string) => {
+    const m = new RegExp(`(?:^|;\\s*)${name}=([^;]*)`).exec(cookieHeader ?? '');
+    if (!m) return '';
+    try {
+      return decodeURIComponent(m[1]!);
+    } catch {
+      return '';
+    }
+  };
+  return consultantOf(ctx, value(sessionCookie), value(ACCOUNT_COOKIE));
+}
+
+function consultantOf(ctx: ServiceContext, sid: string, raw: string): Consultant | null {
   const m = /^(\d{1,12})\.([\w-]{20,})$/.exec(raw);
   if (sid && m && safeEqual(m[2]!, accountMac(ctx, sid, Number(m[1])))) return consultantById(ctx, Number(m[1]));
   return firstConsultant(ctx);
+}
+
+/**
+ * Whether a consultant may read a conversation between two chat ids: it belongs to an order of
+ * theirs, or to one nobody else has taken.
+ */
+export function consultantMaySee(ctx: ServiceContext, me: Consultant, a: string, b: string): boolean {
+  const orders = ctx.db
+    .prepare(
+      `SELECT o.id FROM orders o JOIN consultants c ON c.id = o.consultant_id
+       WHERE (c.tencent_id = ? AND CAST(o.user_id AS TEXT) = ?) OR (c.tencent_id = ? AND CAST(o.user_id AS TEXT) = ?)`,
+    )
+    .all(a, b, b, a) as { id: number }[];
+  return orders.some((o) => {
+    const holder = claimOf(ctx, o.id);
+    return !holder || holder.id === me.id;
+  });
 }
 
 /** Who answers an order now: the consultant who took it, or null while nobody has. */

@@ -8,7 +8,8 @@ import { Hono } from 'hono';
 import { apiRoutes } from './api';
 import { chatFilesRoute } from './chatFiles';
 import { attachChatRelay } from './chatRelay';
-import { consoleRoutes } from './console';
+import { CONSOLE_SESSION_COOKIE, consoleRoutes } from './console';
+import { consultantMaySee, currentConsultantOfHeader } from './consoleAccounts';
 import type { ServiceContext } from './context';
 import { openDatabase, type Synchronous } from './db';
 import { loadDevSecrets } from './devSecrets';
@@ -117,6 +118,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const shared = sharedRoute(ctx);
   const files = chatFilesRoute(ctx, {
     consoleSignedIn: (req) => ctx.consoleSignedIn(req.headers.cookie),
+    consoleMaySee: (req, a, b) => {
+      const me = currentConsultantOfHeader(ctx, req.headers.cookie, CONSOLE_SESSION_COOKIE);
+      return !!me && consultantMaySee(ctx, me, a, b);
+    },
     orderSides: (orderId) => {
       const row = ctx.db
         .prepare('SELECT o.user_id, c.tencent_id FROM orders o JOIN consultants c ON c.id = o.consultant_id WHERE o.id = ?')

@@ -62,4 +62,37 @@ describe('several consultants in the console', () => {
       [['王法务顾问', false]],
     );
   });
+
+  test('a consultant opens the chat files of their own orders and of orders nobody has taken, no others', async () => {
+    assert.equal((await consoleApi(h, admin, 'accounts/2003/password', { password: 'chen-pass-2026' })).status, 200);
+    const chen = await signInAs(h, '2003', 'chen-pass-2026');
+    assert.equal(chen.status, 303);
+    const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+    /** A user with an order who sends one picture; gives the order and the file. */
+    const userWithPicture = async (phone: string) => {
+      const { token } = await signIn(h, phone);
+      const order = await fileOrder(h, token);
+      const sig = (await h.call('vtn/im_chat/getSig', {}, token)).data;
+      const up = await fetch(`${h.svc.url}/chat-files?peer=${encodeURIComponent(order.service_tencent_id)}&name=a.jpg`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${sig.sig}`, 'X-Chat-User': String(sig.userId) },
+        body: JPEG,
+      });
+      assert.equal(up.status, 200);
+      return { orderId: Number(order.id), fileId: ((await up.json()) as { file: { id: string } }).file.id };
+    };
+    const open = async (cookie: string, fileId: string) => (await fetch(`${h.svc.url}/console/api/files/${fileId}`, { headers: { Cookie: cookie } })).status;
+
+    const untaken = await userWithPicture('13800138031');
+    const taken = await userWithPicture('13800138032');
+    assert.equal((await consoleApi(h, chen.cookie, `chat/${taken.orderId}`, { text: '您好，我来接待' })).status, 200);
+
+    assert.deepEqual(
+      [await open(admin, untaken.fileId), await open(chen.cookie, untaken.fileId), await open(chen.cookie, taken.fileId), await open(admin, taken.fileId)],
+      [200, 200, 200, 403],
+    );
+    // no console session at all
+    assert.equal(await open('', taken.fileId), 401);
+  });
 });
+

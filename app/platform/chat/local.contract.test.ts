@@ -14,6 +14,8 @@ import os from 'node:os';
 
 import { isPermanentFailure, type ChatMessageItem, type ChatService, type OutgoingFile } from './ChatService';
 import { createLocalChatService, relayUrlFor } from './local';
+import { ChatOutbox } from './outbox';
+import { createMemoryOutboxStore } from '../../testing/memoryOutboxStore';
 
 jest.setTimeout(60_000);
 
@@ -56,8 +58,8 @@ function http(
   });
 }
 
-async function call(p: string, fields: Record<string, unknown>, token = '') {
-  const res = await http(`${serviceUrl}/api/${p}`, {
+async function call(p: string, fields: Record<string, unknown>, token = '', base = serviceUrl) {
+  const res = await http(`${base}/api/${p}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ...fields, token, ...COMMON }),
@@ -66,17 +68,18 @@ async function call(p: string, fields: Record<string, unknown>, token = '') {
 }
 
 /** A signed-in user with a filed request: the chat id, signature and consultant's chat id. */
-async function userWithOrder(phone: string) {
-  await call('vtn/captcha/getCaptcha', { phone, type: '1' });
-  const { code } = JSON.parse((await http(`${serviceUrl}/dev/outbox?phone=${phone}`)).text) as { code: string };
-  const login = await call('vtn/login/login', { nickName: '张三', phone, captcha: code, imei: '', oaid: 'Unknown OAID' });
+async function userWithOrder(phone: string, base = serviceUrl) {
+  await call('vtn/captcha/getCaptcha', { phone, type: '1' }, '', base);
+  const { code } = JSON.parse((await http(`${base}/dev/outbox?phone=${phone}`)).text) as { code: string };
+  const login = await call('vtn/login/login', { nickName: '张三', phone, captcha: code, imei: '', oaid: 'Unknown OAID' }, '', base);
   const token = String(login.data.token);
   const order = await call(
     'vtn/apply/createLawApply',
     { video_id: 1, admin_id_last: 101, service_id: '', age_range: '45', debt_range: '', play_role: '债权方', money_range: '5万以下', last_touch: '刚刚', username: '', province: '', city: '' },
     token,
+    base,
   );
-  const sig = await call('vtn/im_chat/getSig', {}, token);
+  const sig = await call('vtn/im_chat/getSig', {}, token, base);
   return { userId: String(sig.data.userId), sig: String(sig.data.sig), consultant: String(order.data.service_tencent_id), orderId: Number(order.data.id) };
 }
 
@@ -120,10 +123,10 @@ async function nodeUpload(url: string, file: OutgoingFile, headers: Record<strin
   });
 }
 
-function adapter(): ChatService {
+function adapter(base = proxyUrl): ChatService {
   const chat = createLocalChatService({
     upload: nodeUpload,
-    url: () => relayUrlFor(`${proxyUrl}/api/`),
+    url: () => relayUrlFor(`${base}/api/`),
     WebSocketImpl: WebSocket as never,
     reconnectDelaysMs: [100],
     requestTimeoutMs: 5000,
@@ -143,25 +146,36 @@ async function until<T>(read: () => T | undefined | false, ms = 8000): Promise<T
   }
 }
 
-beforeAll(async () => {
+/** The service as its own process on a free port, with extra settings, once it answers. */
+async function spawnService(env: Record<string, string>): Promise<{ process: ChildProcess; url: string; port: number }> {
   const port = await freePort();
-  serviceUrl = `http://127.0.0.1:${port}`;
-  service = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    // the paging case sends 25 in a row, past the relay's burst of sends per user
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PZ_DB: ':memory:', PZ_DEV: '1', PZ_CONSOLE_PASSWORD: CONSOLE_PASSWORD, PZ_CHAT_SEND_BURST: '100' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PZ_DB: ':memory:', PZ_DEV: '1', PZ_CONSOLE_PASSWORD: CONSOLE_PASSWORD, ...env },
     stdio: 'ignore',
   });
   const end = Date.now() + 30_000;
   for (;;) {
     try {
-      await call('vtn/init/init', {});
-      break;
+      await call('vtn/init/init', {}, '', url);
+      return { process: child, url, port };
     } catch {
-      if (Date.now() > end) throw new Error('service did not start');
+      if (Date.now() > end) {
+        child.kill('SIGTERM');
+        throw new Error('service did not start');
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+}
+
+beforeAll(async () => {
+  // the paging case sends 25 in a row, past the relay's burst of sends per user
+  const started = await spawnService({ PZ_CHAT_SEND_BURST: '100' });
+  service = started.process;
+  serviceUrl = started.url;
+  const port = started.port;
   proxy = net.createServer((client) => {
     if (relayDown) {
       client.destroy();
@@ -384,5 +398,41 @@ describe('local chat adapter against the stand-in relay', () => {
     expect(isPermanentFailure(await refused.catch((e: unknown) => e))).toBe(true);
     expect(uploads).toEqual(['IMG_1.jpg', '借条.pdf', 'c.jpg']);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('a relay that allows few sends at once', () => {
+  let strict: { process: ChildProcess; url: string } | undefined;
+  beforeAll(async () => {
+    // two at once, then one more every half second
+    strict = await spawnService({ PZ_CHAT_SEND_BURST: '2', PZ_CHAT_SENDS_PER_MINUTE: '120' });
+  });
+  afterAll(() => {
+    strict?.process.kill('SIGTERM');
+  });
+
+  it('a message refused as too many at once is delivered later by the outbox, without a tap', async () => {
+    const user = await userWithOrder('13800138021', strict!.url);
+    const chat = adapter(strict!.url);
+    await chat.login(user.userId, user.sig);
+    const refusals: string[] = [];
+    const watched: ChatService = {
+      ...chat,
+      sendText: (peer, text, clientMsgId) =>
+        chat.sendText(peer, text, clientMsgId).catch((error: unknown) => {
+          refusals.push(String((error as { reason?: string }).reason));
+          throw error;
+        }),
+    };
+    const outbox = new ChatOutbox(watched, createMemoryOutboxStore().store, { delaysMs: [300] });
+    await outbox.open(user.userId);
+    for (const text of ['一', '二', '三', '四', '五']) outbox.add(user.consultant, { kind: 'text', text });
+
+    await until(() => outbox.pending(user.consultant).length === 0 || outbox.pending(user.consultant).some((e) => e.failed), 15_000);
+    expect(outbox.pending(user.consultant).filter((e) => e.failed)).toEqual([]);
+    expect(refusals).toContain('rate_limited');
+    const history = await chat.getHistory(user.consultant, null, 20);
+    expect(history.messages.map((m) => m.text)).toEqual(['一', '二', '三', '四', '五']);
+    await outbox.close(true);
   });
 });

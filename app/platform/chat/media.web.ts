@@ -9,31 +9,83 @@ async function fetchBlob(source: ChatMediaSource): Promise<Blob> {
   return res.blob();
 }
 
+/**
+ * Fetched pictures, shared by every bubble that shows the same address with the same signature:
+ * a row scrolled out and back, or a hundred bubbles of one picture, fetch it once and draw it at
+ * once. Object URLs in use are kept; of the unused ones the latest few are kept and older ones freed.
+ */
+type Fetched = { uri: string | null; loading: Promise<string>; users: number };
+const fetched = new Map<string, Fetched>();
+const KEEP_UNUSED = 40;
+
+function keyOf(source: ChatMediaSource): string {
+  return `${source.uri}\n${JSON.stringify(source.headers ?? {})}`;
+}
+
+function take(key: string, source: ChatMediaSource): Fetched {
+  let entry = fetched.get(key);
+  if (!entry) {
+    const made: Fetched = {
+      uri: null,
+      users: 0,
+      loading: fetchBlob(source).then(
+        (blob) => (made.uri = URL.createObjectURL(blob)),
+        (err: unknown) => {
+          // A failed fetch is not kept: the next bubble that shows it tries again.
+          if (fetched.get(key) === made) fetched.delete(key);
+          throw err;
+        },
+      ),
+    };
+    entry = made;
+  }
+  // Most recently used last, so freeing starts at the front.
+  fetched.delete(key);
+  fetched.set(key, entry);
+  entry.users += 1;
+  return entry;
+}
+
+function giveBack(entry: Fetched): void {
+  entry.users -= 1;
+  let unused = 0;
+  for (const e of fetched.values()) if (e.users === 0) unused += 1;
+  for (const [key, e] of fetched) {
+    if (unused <= KEEP_UNUSED) break;
+    if (e.users > 0 || !e.uri) continue;
+    fetched.delete(key);
+    URL.revokeObjectURL(e.uri);
+    unused -= 1;
+  }
+}
+
 /** A picture's source for the views; the service's own files are fetched with the chat signature. */
 export function useChatMedia(service: ChatService, url: string | undefined): ChatMediaSource | null {
-  const [loaded, setLoaded] = useState<{ url: string; uri: string } | null>(null);
   const source = url ? service.mediaSource(url) : null;
-  const needsFetch = !!source?.headers;
+  const key = source?.headers ? keyOf(source) : null;
+  // Only to draw again once a fetch has come in; a picture fetched before is drawn from the first render.
+  const [, setArrived] = useState<string | null>(null);
   useEffect(() => {
-    if (!url || !needsFetch) return;
+    if (!key || !url) return;
     let alive = true;
-    let made: string | null = null;
-    fetchBlob(service.mediaSource(url)).then(
-      (blob) => {
-        if (!alive) return;
-        made = URL.createObjectURL(blob);
-        setLoaded({ url, uri: made });
-      },
-      () => {},
-    );
+    const entry = take(key, service.mediaSource(url));
+    if (!entry.uri) {
+      entry.loading.then(
+        () => {
+          if (alive) setArrived(key);
+        },
+        () => {},
+      );
+    }
     return () => {
       alive = false;
-      if (made) URL.revokeObjectURL(made);
+      giveBack(entry);
     };
-  }, [service, url, needsFetch]);
+  }, [service, url, key]);
   if (!source) return null;
-  if (!needsFetch) return { uri: source.uri };
-  return loaded && loaded.url === url ? { uri: loaded.uri } : null;
+  if (!key) return { uri: source.uri };
+  const uri = fetched.get(key)?.uri;
+  return uri ? { uri } : null;
 }
 
 /** Saves a document of the chat through the browser's own download, under its name. */
