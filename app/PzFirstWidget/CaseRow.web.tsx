@@ -5,10 +5,7 @@ import { useFailedPicture } from '../ui/useFailedPicture';
 import { asTags, asText, participationLine } from './caseText';
 import {
   CARD_RADIUS,
-  CASE_ROW_HEIGHT,
-  CHIP_LINE,
   COLUMN_GAP,
-  COLUMN_HEIGHT,
   COVER_RADIUS,
   COVER_SIZE,
   LINE_GAP,
@@ -37,23 +34,28 @@ import {
 // is a layer (or contains its paint) is painted and layered again, each one of the 20 to 40
 // mounted, in that turn's frame. Skipping rows off screen (`content-visibility: auto`) put their
 // work off until a turn brought three or four of them near, and did it in that turn's frame.
+// The row is as tall as its content: the chips wrap onto as many lines as they need, and the texts
+// are sized against the page's base size (rem), so a person's larger text size grows the row; the
+// list measures each row as it is drawn. Line heights are ratios of their text, so they grow along.
+const rem = (px: number) => `${px / 16}rem`;
+const lines = (line: number, fontSize: number) => line / fontSize;
 const SHEET = `
 .pz-case-cell, .pz-case-cell div { box-sizing: border-box; display: flex; flex-direction: column; flex-shrink: 0; min-width: 0; min-height: 0; position: relative; margin: 0; padding: 0; border: 0 solid black; }
-.pz-case-cell { height: ${CASE_ROW_HEIGHT}px; margin: 0 ${caseCard.marginHorizontal}px; padding: 0 ${caseCard.paddingHorizontal}px; background-color: ${caseCard.backgroundColor}; }
+.pz-case-cell { margin: 0 ${caseCard.marginHorizontal}px; padding: 0 ${caseCard.paddingHorizontal}px; background-color: ${caseCard.backgroundColor}; }
 .pz-case-cell.pz-top { border-top-left-radius: ${CARD_RADIUS}px; border-top-right-radius: ${CARD_RADIUS}px; }
 .pz-case-cell.pz-bottom { border-bottom-left-radius: ${CARD_RADIUS}px; border-bottom-right-radius: ${CARD_RADIUS}px; }
-.pz-case-cell .pz-case-row { flex-direction: row; height: ${CASE_ROW_HEIGHT}px; padding: ${ROW_PADDING}px 0; cursor: pointer; touch-action: manipulation; }
+.pz-case-cell .pz-case-row { flex-direction: row; padding: ${ROW_PADDING}px 0; cursor: pointer; touch-action: manipulation; }
 .pz-case-cell .pz-case-row.pz-separated { border-bottom: 1px solid ${SEPARATOR}; }
 .pz-case-cell .pz-case-cover { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; border-radius: ${COVER_RADIUS}px; overflow: hidden; background-color: ${STAND_IN_GREY}; }
 .pz-case-cover img { width: ${COVER_SIZE}px; height: ${COVER_SIZE}px; object-fit: cover; display: block; }
-.pz-case-cell .pz-case-column { flex: 1 1 0%; margin-left: ${COLUMN_GAP}px; height: ${COLUMN_HEIGHT}px; }
-.pz-case-cell .pz-case-text { display: block; font-size: ${secondText.fontSize}px; color: ${secondText.color}; white-space: pre-wrap; overflow-wrap: break-word; max-width: 100%; }
-.pz-case-cell .pz-case-title { font-size: ${titleText.fontSize}px; font-weight: ${titleText.fontWeight}; color: ${titleText.color}; line-height: ${TITLE_LINE}px; height: ${TITLE_LINE}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.pz-case-cell .pz-case-subtitle { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-height: ${SUBTITLE_LINE}px; height: ${SUBTITLE_LINE * 2}px; margin-top: ${SUBTITLE_TOP}px; overflow: clip; text-overflow: ellipsis; }
-.pz-case-cell .pz-case-chips { flex-direction: row; flex-wrap: wrap; gap: ${LINE_GAP}px; margin-top: ${LINE_GAP}px; height: ${CHIP_LINE}px; overflow: hidden; }
+.pz-case-cell .pz-case-column { flex: 1 1 0%; margin-left: ${COLUMN_GAP}px; min-height: ${COVER_SIZE}px; }
+.pz-case-cell .pz-case-text { display: block; font-size: ${rem(secondText.fontSize)}; color: ${secondText.color}; white-space: pre-wrap; overflow-wrap: break-word; max-width: 100%; }
+.pz-case-cell .pz-case-title { font-size: ${rem(titleText.fontSize)}; font-weight: ${titleText.fontWeight}; color: ${titleText.color}; line-height: ${lines(TITLE_LINE, titleText.fontSize)}; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.pz-case-cell .pz-case-subtitle { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-height: ${lines(SUBTITLE_LINE, secondText.fontSize)}; min-height: ${(SUBTITLE_LINE * 2) / secondText.fontSize}em; margin-top: ${SUBTITLE_TOP}px; overflow: clip; text-overflow: ellipsis; }
+.pz-case-cell .pz-case-chips { flex-direction: row; flex-wrap: wrap; gap: ${LINE_GAP}px; margin-top: ${LINE_GAP}px; }
 .pz-case-cell .pz-case-chip { border: ${chipBox.borderWidth}px solid ${chipBox.borderColor}; border-radius: ${chipBox.borderRadius}px; padding: ${chipBox.paddingVertical}px ${chipBox.paddingHorizontal}px; }
-.pz-case-cell .pz-case-chip-text { font-size: ${chipText.fontSize}px; line-height: ${chipText.lineHeight}px; color: ${chipText.color}; }
-.pz-case-cell .pz-case-participation { line-height: ${PARTICIPATION_LINE}px; margin-top: ${LINE_GAP}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.pz-case-cell .pz-case-chip-text { font-size: ${rem(chipText.fontSize)}; line-height: ${lines(chipText.lineHeight, chipText.fontSize)}; color: ${chipText.color}; }
+.pz-case-cell .pz-case-participation { line-height: ${lines(PARTICIPATION_LINE, secondText.fontSize)}; margin-top: ${LINE_GAP}px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 `;
 
 // Once, as the first row's module loads.
@@ -92,7 +94,6 @@ export const CaseRow = memo(function CaseRow({ item, first, last, onOpen }: Case
           <div dir="auto" className="pz-case-text pz-case-subtitle">
             {asText(item.subtitle)}
           </div>
-          {/* The chips wrap as always; a second line of them stays under the row's fixed height. */}
           <div className="pz-case-chips">
             {tags.map((tag, index) => (
               <div key={`${index}-${tag}`} className="pz-case-chip">

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,7 +19,7 @@ import { PzSetConfig } from '../PzSetConfig';
 import { pzImage } from '../ui/pzImages';
 import { BannerArea, bannerSize, type BannerItem } from './BannerArea';
 import { CaseRow } from './CaseRow';
-import { CASE_ROW_HEIGHT } from './caseRowLayout';
+import { caseRowOffsets } from './caseRowHeights';
 import { objectsOf, type CaseItem } from './caseText';
 import { ConsultButton } from './ConsultButton';
 import { consultTap } from './consult';
@@ -129,7 +130,8 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
   );
 
   // The top band and the banner; the case rows start this far down the list.
-  const bannerHeight = bannerSize(useWindowDimensions().width).height;
+  const windowWidth = useWindowDimensions().width;
+  const bannerHeight = bannerSize(windowWidth).height;
   const topBand = insets.top + HEADER_HEIGHT + 8;
   const headerLength = topBand + bannerHeight + CASES_TOP;
   const listHeader = useMemo(
@@ -146,15 +148,26 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
     ({ item, index }) => <CaseRow item={item} first={index === 0} last={index === cases.length - 1} onOpen={openCase} />,
     [cases.length],
   );
-  // The browser's rows have one fixed height (CaseRow.web.tsx); the phone's are as tall as their
-  // content and the font size make them, and the list measures them as they are drawn.
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<CaseItem> | null | undefined, index: number) => ({
-      length: CASE_ROW_HEIGHT,
-      offset: headerLength + CASE_ROW_HEIGHT * index,
-      index,
-    }),
-    [headerLength],
+  // Rows are as tall as their content and the text size make them. The phone measures them as they
+  // are drawn. The browser is told their places, computed from their contents for the width the
+  // rows have, so a row coming into the list's window costs no layout read and no list update.
+  const listRef = useRef<FlatList<CaseItem>>(null);
+  const [listWidth, setListWidth] = useState(windowWidth);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    const node = listRef.current?.getScrollableNode() as { clientWidth?: number } | undefined;
+    setListWidth(typeof node?.clientWidth === 'number' && node.clientWidth > 0 ? node.clientWidth : event.nativeEvent.layout.width);
+  }, []);
+  const offsets = useMemo(() => caseRowOffsets(cases, listWidth, headerLength), [cases, listWidth, headerLength]);
+  const getItemLayout = useMemo(
+    () =>
+      offsets
+        ? (_data: ArrayLike<CaseItem> | null | undefined, index: number) => ({
+            length: offsets[index + 1] - offsets[index],
+            offset: offsets[index],
+            index,
+          })
+        : undefined,
+    [offsets],
   );
 
   return (
@@ -164,7 +177,9 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
         data={cases}
         keyExtractor={caseKey}
         renderItem={renderCase}
-        getItemLayout={Platform.OS === 'web' ? getItemLayout : undefined}
+        getItemLayout={getItemLayout}
+        ref={listRef}
+        onLayout={Platform.OS === 'web' ? onListLayout : undefined}
         ListHeaderComponent={listHeader}
         // `nullWidgetnew` while the list is empty.
         ListEmptyComponent={PlaceholderRows}

@@ -5,17 +5,13 @@ import type { CaseItem } from './caseText';
 
 export const COVER_SIZE = 92;
 
-// Every line of a row has a fixed height, so the list knows each row's place without measuring it.
+// The line heights of a row; the row itself is as tall as its chips and the text size make it.
 export const ROW_PADDING = 14;
 export const TITLE_LINE = 21;
 export const SUBTITLE_LINE = 17;
 export const SUBTITLE_TOP = 2;
-export const CHIP_LINE = 20;
 export const LINE_GAP = 6;
 export const PARTICIPATION_LINE = 17;
-export const COLUMN_HEIGHT =
-  TITLE_LINE + SUBTITLE_TOP + SUBTITLE_LINE * 2 + LINE_GAP + CHIP_LINE + LINE_GAP + PARTICIPATION_LINE;
-export const CASE_ROW_HEIGHT = COLUMN_HEIGHT + ROW_PADDING * 2;
 
 const INDIGO = HexColorSetPz('#3F51B5');
 // Tag outlines are the indigo at 70 %; stand-in shapes and picture grounds are #D9D9D9 at 30 %.
