@@ -108,6 +108,12 @@ export function isPermanentFailure(error: unknown): boolean {
   return !!error && (error as { permanent?: unknown }).permanent === true;
 }
 
+/** The service's answer to a file upload, as both platforms' uploaders give it. */
+export interface UploadReply {
+  status: number;
+  body: string;
+}
+
 /** How a view loads a picture or file of the chat: its address and any headers it needs. */
 export interface ChatMediaSource {
   uri: string;

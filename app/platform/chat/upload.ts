@@ -1,11 +1,6 @@
 import { File, UploadType } from 'expo-file-system';
 
-import type { OutgoingFile } from './ChatService';
-
-export interface UploadReply {
-  status: number;
-  body: string;
-}
+import type { OutgoingFile, UploadReply } from './ChatService';
 
 /**
  * Sends a file's bytes as the request body, straight from the phone's storage (nothing is read

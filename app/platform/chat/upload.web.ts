@@ -1,9 +1,4 @@
-import type { OutgoingFile } from './ChatService';
-
-export interface UploadReply {
-  status: number;
-  body: string;
-}
+import type { OutgoingFile, UploadReply } from './ChatService';
 
 /** The browser's upload: the Blob as the request body, with the upload's own progress events. */
 export async function uploadFileBytes(
