@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ChatClient, consoleApi, consoleCookie, fileOrder, signIn, start, type Harness } from './helpers';
+import { ChatClient, chatUser, consoleApi, consoleCookie, fileOrder, signIn, start, type Harness } from './helpers';
 
 describe('chat relay', () => {
   let h: Harness;
@@ -12,23 +12,12 @@ describe('chat relay', () => {
 
   before(async () => {
     h = await start();
-    const { token } = await signIn(h, '13800138000');
-    const order = await fileOrder(h, token);
-    peer = order.service_tencent_id;
-    orderId = order.id;
-    const r = await h.call('vtn/im_chat/getSig', {}, token);
-    userId = r.data.userId;
-    sig = r.data.sig;
+    ({ userId, sig, peer, orderId } = await chatUser(h, '13800138000'));
     cookie = await consoleCookie(h);
   });
   after(() => h.close());
 
-  async function authed(): Promise<ChatClient> {
-    const c = await ChatClient.open(h);
-    c.send({ type: 'auth', userId, sig });
-    await c.next('authOk');
-    return c;
-  }
+  const authed = () => ChatClient.authed(h, userId, sig);
 
   test('refuses bad, foreign, tampered and expired signatures', async () => {
     const tampered = sig.slice(0, -2) + (sig.endsWith('AA') ? 'BB' : 'AA');

@@ -84,6 +84,14 @@ export async function fileOrder(h: Harness, token: string): Promise<any> {
   return r.data;
 }
 
+/** A signed-in user who has filed a request, with the chat identity "vtn/im_chat/getSig" gave them. */
+export async function chatUser(h: Harness, phone: string): Promise<{ token: string; userId: string; sig: string; peer: string; orderId: number }> {
+  const { token } = await signIn(h, phone);
+  const order = await fileOrder(h, token);
+  const r = await h.call('vtn/im_chat/getSig', {}, token);
+  return { token, userId: r.data.userId, sig: r.data.sig, peer: order.service_tencent_id, orderId: order.id };
+}
+
 export async function consoleCookie(h: Harness): Promise<string> {
   const res = await fetch(`${h.svc.url}/console/login`, {
     method: 'POST',
@@ -118,6 +126,13 @@ export class ChatClient {
       this.closed = { code };
       this.waiters.splice(0).forEach((w) => w());
     });
+  }
+  /** A connection signed in as this chat user. */
+  static async authed(h: Harness, userId: string, sig: string): Promise<ChatClient> {
+    const c = await ChatClient.open(h);
+    c.send({ type: 'auth', userId, sig });
+    await c.next('authOk');
+    return c;
   }
   static async open(h: Harness): Promise<ChatClient> {
     const ws = new WebSocket(`${h.svc.url.replace('http', 'ws')}/chat`);

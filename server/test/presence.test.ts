@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ChatClient, consoleApi, consoleCookie, fileOrder, signIn, start, type Harness } from './helpers';
+import { ChatClient, chatUser, consoleApi, consoleCookie, fileOrder, signIn, start, type Harness } from './helpers';
 
 const MIN = 60_000;
 /** An instant given as Beijing wall time on 2 March 2026. */
@@ -16,23 +16,12 @@ describe('consultant presence and reply time', () => {
 
   before(async () => {
     h = await start();
-    const { token } = await signIn(h, '13800138001');
-    const order = await fileOrder(h, token);
-    peer = order.service_tencent_id;
-    orderId = order.id;
-    const r = await h.call('vtn/im_chat/getSig', {}, token);
-    userId = r.data.userId;
-    sig = r.data.sig;
+    ({ userId, sig, peer, orderId } = await chatUser(h, '13800138001'));
     cookie = await consoleCookie(h);
   });
   after(() => h.close());
 
-  async function authed(): Promise<ChatClient> {
-    const c = await ChatClient.open(h);
-    c.send({ type: 'auth', userId, sig });
-    await c.next('authOk');
-    return c;
-  }
+  const authed = () => ChatClient.authed(h, userId, sig);
   const setClock = async (at: number | null) => {
     const res = await fetch(`${h.svc.url}/dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ at }) });
     assert.equal(res.status, 200);
