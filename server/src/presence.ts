@@ -52,7 +52,28 @@ export function withinHours(minute: number, start: number, end: number): boolean
  * row waits once. Only waits that began inside the working hours count: a message left at night
  * and answered in the morning says nothing about how fast an answer comes while someone is there.
  */
+/**
+ * The last reading per consultant, good while no message of theirs is newer and the clock has not
+ * moved far: every sign-in and every 30 s pass asks, and a reading walks a month of messages.
+ */
+const replyReadings = new WeakMap<ServiceContext, Map<string, { key: string; minutes: number | null }>>();
+const READING_MAX_AGE_MS = 3600_000;
+
 export function typicalReplyMinutes(ctx: ServiceContext, tencentId: string, hours = { start: 0, end: 0 }): number | null {
+  const newest = ctx.db
+    .prepare('SELECT MAX(seq) AS seq FROM (SELECT MAX(seq) AS seq FROM chat_messages WHERE from_id = ? UNION ALL SELECT MAX(seq) FROM chat_messages WHERE to_id = ?)')
+    .get(tencentId, tencentId) as { seq: number | null };
+  const key = `${newest.seq ?? 0}|${hours.start}|${hours.end}|${Math.floor(ctx.now() / READING_MAX_AGE_MS)}`;
+  let readings = replyReadings.get(ctx);
+  if (!readings) replyReadings.set(ctx, (readings = new Map()));
+  const known = readings.get(tencentId);
+  if (known?.key === key) return known.minutes;
+  const minutes = readReplyMinutes(ctx, tencentId, hours);
+  readings.set(tencentId, { key, minutes });
+  return minutes;
+}
+
+function readReplyMinutes(ctx: ServiceContext, tencentId: string, hours: { start: number; end: number }): number | null {
   const rows = ctx.db
     .prepare(
       `SELECT conv_key, from_id, created_at FROM chat_messages
