@@ -106,8 +106,9 @@ describe('the stand-in table', () => {
       }
     });
 
-    it('has its stand-in file, and its entry in docs/performance.md', () => {
-      if (row.file !== null) expect(existsSync(path.join(root, row.file))).toBe(true);
+    it('has its stand-in file, which names its entry in docs/performance.md', () => {
+      // The file's header names its entry, so a reader of the stand-in finds the why.
+      if (row.file !== null) expect(readFileSync(path.join(root, row.file), 'utf8')).toContain(`"${row.docs}"`);
       const docs = readFileSync(path.join(root, 'docs/performance.md'), 'utf8');
       expect(docs.split('\n')).toContain(`### ${row.docs}`);
       expect(row.reason.length).toBeGreaterThan(0);
