@@ -24,7 +24,8 @@ const importedBy = (importers, originModulePath) =>
     return importer.endsWith('/') ? originModulePath.includes(nodeModules + native) : originModulePath.endsWith(nodeModules + native);
   });
 
-const names = (row, moduleName) => moduleName === row.replaces || (row.subpaths === true && moduleName.startsWith(`${row.replaces}/`));
+/** Whether the import is the one the row replaces (or, with `subpaths`, one of the package's subpaths). */
+const asksFor = (row, moduleName) => moduleName === row.replaces || (row.subpaths === true && moduleName.startsWith(`${row.replaces}/`));
 
 // Each row's setting is read once, when the bundler starts (PZ_CHAT_APP_ID is read by app.config.ts as well).
 const active = standIns
@@ -35,7 +36,7 @@ const active = standIns
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const row = active.find(
-    (candidate) => names(candidate, moduleName) && candidate.platforms.includes(platform) && importedBy(candidate.importers, context.originModulePath),
+    (candidate) => asksFor(candidate, moduleName) && candidate.platforms.includes(platform) && importedBy(candidate.importers, context.originModulePath),
   );
   if (row) return row.target;
   return (baseResolve ?? context.resolveRequest)(context, moduleName, platform);
