@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AttachSource, PickOutcome } from '../platform/attachments';
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
 import { resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
-import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { createFakeChatService } from '../testing/fakeChatService';
 import { ChatOutbox } from '../platform/chat/outbox';
 import { createMemoryOutboxStore } from '../testing/memoryOutboxStore';
 import { CachedImage } from '../ui/CachedImage';
