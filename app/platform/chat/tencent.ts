@@ -3,7 +3,6 @@ import TencentCloudChat from './tencentSdk';
 import {
   CHAT_HISTORY_PAGE,
   createConnectionTracker,
-  createWaitList,
   type ChatConversation,
   type ChatConversationListener,
   type ChatMessageItem,
@@ -11,6 +10,7 @@ import {
 } from './ChatService';
 import { guardPresence } from '../guards';
 import { resolveChatTheme, type ChatTheme } from './theme';
+import { createWaitList } from './waiters';
 
 type SdkInstance = ReturnType<typeof TencentCloudChat.create>;
 type Handler = (event: { data?: unknown }) => void;
