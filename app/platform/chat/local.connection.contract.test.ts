@@ -44,6 +44,27 @@ describe('local chat adapter: the line and the sign-in', () => {
     expect(again.id).toBe(known.id);
   });
 
+  it('a message sent while the line is down goes once it is back, once, however often it is asked for', async () => {
+    const user = await relay.userWithOrder('13800138009');
+    const chat = relay.adapter();
+    const states: string[] = [];
+    chat.onConnectionChange((s) => states.push(s));
+    await chat.login(user.userId, user.sig);
+
+    relay.down = true;
+    relay.cut();
+    await until(() => states.includes('disconnected'));
+    const first = chat.sendText(user.consultant, '断线时写的', 'q-1');
+    const again = chat.sendText(user.consultant, '断线时写的', 'q-1');
+    relay.down = false;
+
+    const [a, b] = await Promise.all([first, again]);
+    expect(a).toMatchObject({ text: '断线时写的', clientMsgId: 'q-1', status: 'sent' });
+    expect(b.id).toBe(a.id);
+    const history = await chat.getHistory(user.consultant, null, 20);
+    expect(history.messages.map((m) => m.text)).toEqual(['断线时写的']);
+  });
+
   it('signing out forgets the user: no reads, no sends, no reconnects; the next user starts clean', async () => {
     const a = await relay.userWithOrder('13800138005');
     const b = await relay.userWithOrder('13800138006');
