@@ -5,7 +5,7 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { pzRoutes } from './routes';
 import { watchSessionEnd } from './sessionWatch';
-import { createFakeChatService } from './platform/chat/fakeChatService';
+import { createFakeChatService } from './testing/fakeChatService';
 import { setChatServiceForTesting } from './platform/chat';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
