@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { pushQQ, pushXiaochengxun } from '../PzHandoff';
 import { PzSetConfig } from '../PzSetConfig';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { currentRouteName, renderApp } from '../testing/renderApp';
 
 

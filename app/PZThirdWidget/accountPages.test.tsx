@@ -8,7 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PZPreferencesConfig, PZ_PREFERENCE_KEYS } from '../PZPreferencesConfig';
 import { ConfigDioPz } from '../ConfigDioPz';
 import { PzSetConfig } from '../PzSetConfig';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { outboxStore } from '../platform/chat/outboxStore';
 import { hideAndroidKeyboard, resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
 import { installFakeService } from '../testing/fakeService';

@@ -2,7 +2,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
-import { whenUncovered } from '../startCoverStore';
+import { whenUncovered } from '../startup/startCoverStore';
 
 /** The colour of a bar's icons (clock, battery, navigation buttons). */
 export type BarIcons = 'light' | 'dark';

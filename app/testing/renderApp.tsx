@@ -5,12 +5,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PzMainApp, RootOverlays } from '../main';
-import { navigationRef, onNavigationStateChange } from '../navigation';
-import { optionsFor } from '../navigationOptions';
-import { pzRoutes } from '../routes';
-import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../routeTypes';
-import { pzScreenLayout } from '../screenLayout';
-import { CoveredRegion } from '../startCover';
+import { navigationRef, onNavigationStateChange } from '../navigation/navigation';
+import { optionsFor } from '../navigation/navigationOptions';
+import { pzRoutes } from '../navigation/routes';
+import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../navigation/routeTypes';
+import { pzScreenLayout } from '../navigation/screenLayout';
+import { CoveredRegion } from '../startup/startCover';
 
 const Stack = createStackNavigator<PzRouteParams>();
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { PZYinshiDialog } from './PZYinshiWidget';
-import { pzScreenLoader } from './screenLoaders';
+import { PZYinshiDialog } from '../PZYinshiWidget';
+import { pzScreenLoader } from '../startup/screenLoaders';
 import type { PzRouteName } from './routeTypes';
 
 /** How an entry is presented: a full page, a centred dialog, or a bottom sheet. */

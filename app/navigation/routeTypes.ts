@@ -1,4 +1,4 @@
-import type { ChatMode } from './PzHandoff';
+import type { ChatMode } from '../PzHandoff';
 
 /**
  * Every entry of the app's one navigation stack and the plain data it is

@@ -8,9 +8,9 @@ import {
 import { Platform } from 'react-native';
 
 import { provideNavigation } from './navigationPort';
-import { historySettled, keepStack, keptStack, noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
+import { historySettled, keepStack, keptStack, noteHistoryEntry, startHistoryGeneration } from '../platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
-import { liftIfDue, startCoverDown } from './startCoverStore';
+import { liftIfDue, startCoverDown } from '../startup/startCoverStore';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
 

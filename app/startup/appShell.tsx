@@ -2,15 +2,15 @@ import { useEffect, type ComponentType } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PzSetConfig } from './PzSetConfig';
-import { navigationRef, onNavigationStateChange, pzLinking } from './navigation';
-import { optionsFor } from './navigationOptions';
-import { pzRoutes } from './routes';
-import type { PzRouteMarks, PzRouteParams } from './routeTypes';
-import { pzScreenLayout } from './screenLayout';
-import { watchSessionEnd } from './sessionWatch';
-import { noteHistoryEntry } from './platform/webHistory';
-import { prefetchPictures } from './ui/pzImages';
+import { PzSetConfig } from '../PzSetConfig';
+import { navigationRef, onNavigationStateChange, pzLinking } from '../navigation/navigation';
+import { optionsFor } from '../navigation/navigationOptions';
+import { pzRoutes } from '../navigation/routes';
+import type { PzRouteMarks, PzRouteParams } from '../navigation/routeTypes';
+import { pzScreenLayout } from '../navigation/screenLayout';
+import { watchSessionEnd } from '../session/sessionWatch';
+import { noteHistoryEntry } from '../platform/webHistory';
+import { prefetchPictures } from '../ui/pzImages';
 
 const Stack = createStackNavigator<PzRouteParams>();
 

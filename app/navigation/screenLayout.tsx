@@ -4,8 +4,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { REFUSES_BACK } from './navigation';
 import type { PzRouteName, PzRouteParams } from './routeTypes';
-import { startCoverDown } from './startCoverStore';
-import { PzErrorBoundary } from './ui/ErrorBoundary';
+import { startCoverDown } from '../startup/startCoverStore';
+import { PzErrorBoundary } from '../ui/ErrorBoundary';
 
 type StackNavigation = StackNavigationProp<PzRouteParams>;
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PzSetConfig } from './PzSetConfig';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { PzSetConfig } from '../PzSetConfig';
 import { pzRoutes } from './routes';
-import { watchSessionEnd } from './sessionWatch';
-import { createFakeChatService } from './platform/chat/fakeChatService';
-import { setChatServiceForTesting } from './platform/chat';
-import { installFakeService } from './testing/fakeService';
-import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
-import { describeError } from './ui/ErrorBoundary';
+import { watchSessionEnd } from '../session/sessionWatch';
+import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { setChatServiceForTesting } from '../platform/chat';
+import { installFakeService } from '../testing/fakeService';
+import { currentRouteName, renderApp, stackRouteNames } from '../testing/renderApp';
+import { describeError } from '../ui/ErrorBoundary';
 
-jest.mock('./PzSecondWidget', () => {
+jest.mock('../PzSecondWidget', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text: MockText } = require('react-native');
   return {

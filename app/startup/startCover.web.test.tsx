@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 
 import { CoveredRegion, StartCover } from './startCover';
 import { DRAWN_AHEAD_MS, holdStartCover } from './startCoverStore';
-import { domRootPerTest } from './testing/domRoot';
-import { FADE_IN } from './transitions';
+import { domRootPerTest } from '../testing/domRoot';
+import { FADE_IN } from '../navigation/transitions';
 
 const draw = () => (
   <>

@@ -1,4 +1,4 @@
-import type { ScreenLoader } from './ui/lazyScreen';
+import type { ScreenLoader } from '../ui/lazyScreen';
 import type { PzPageName } from './pageModules';
 import { afterStartChunk } from './afterStartChunk';
 

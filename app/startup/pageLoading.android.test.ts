@@ -1,11 +1,11 @@
-import { preloadStartDestination, pzRoutes } from './routes';
+import { preloadStartDestination, pzRoutes } from '../navigation/routes';
 
 const mockEvaluated: string[] = [];
-jest.mock('./PZLoginWidget', () => {
+jest.mock('../PZLoginWidget', () => {
   mockEvaluated.push('PZLoginWidget');
   return { PZLoginWidget: () => null };
 });
-jest.mock('./PZBottomMenuWidget', () => {
+jest.mock('../PZBottomMenuWidget', () => {
   mockEvaluated.push('PZBottomMenuWidget');
   return { PZBottomMenuWidget: () => null };
 });

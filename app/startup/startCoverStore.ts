@@ -1,5 +1,5 @@
-import type { Transition } from './transitions';
-import { createHostStore } from './ui/hostStore';
+import type { Transition } from '../navigation/transitions';
+import { createHostStore } from '../ui/hostStore';
 
 /**
  * The start screen knows where it leads as soon as the settings have answered, a second before it

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CoverLayer } from './startCoverLayer';
 import { currentCover, endCover, subscribeCover, type Cover } from './startCoverStore';
-import { addPageStyle } from './ui/pageStyle';
+import { addPageStyle } from '../ui/pageStyle';
 
 // The start screen's copy over the stack and the stack's region under it (see startCoverStore.ts).
 

@@ -1,4 +1,4 @@
-import type { ScreenLoader } from './ui/lazyScreen';
+import type { ScreenLoader } from '../ui/lazyScreen';
 import { pzPages, type PzPageName } from './pageModules';
 
 /** The bundle holds every page, but a page's module runs only when the page is first shown or preloaded. */
