@@ -9,6 +9,20 @@ module.exports = {
       to: { path: '^app/[^/]+Widget', pathNot: '^app/(ui|platform)/' },
     },
     {
+      // The root draws the start cover; the stack and the pages reach it only through navigation/stackCover.ts.
+      name: 'start-cover-behind-its-seam',
+      severity: 'error',
+      from: { pathNot: '^app/(startup/|main\\.tsx$)' },
+      to: { path: '^app/startup/startCover' },
+    },
+    {
+      // Platform modules wrap the outside world and know nothing of the app above them.
+      name: 'platform-knows-no-app-code',
+      severity: 'error',
+      from: { path: '^app/platform/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^app/', pathNot: '^app/platform/' },
+    },
+    {
       name: 'app-does-not-import-service-internals',
       severity: 'error',
       from: { path: '^(app|plugins)/' },

@@ -8,10 +8,10 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, loginOaidSdk } from './platform/deviceIds';
 import { whenNavigatorReady } from './navigation/navigationPort';
+import { coverStack } from './navigation/stackCover';
 import { pzLog } from './platform/logger';
 import { watchReplyArrival } from './platform/replyArrival';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
-import { holdStartCover } from './startup/startCoverStore';
 import { DIALOG_IN, FADE_IN, type Transition } from './navigation/transitions';
 import { DialogFrame } from './ui/DialogFrame';
 import { StatusBarScrim } from './ui/StatusBarScrim';
@@ -78,8 +78,8 @@ async function afterTheWait(isAlive: () => boolean, since: number, wait: Wait, l
   if (!isAlive()) return;
   const left = endsAt - Date.now();
   // Too near the end to gain anything; and the cover must be drawn once before it can fade.
-  if (early && left >= COVER_WORTH_MS) holdStartCover(left, lift);
-  else if (early) await waited;
+  const covered = early && left >= COVER_WORTH_MS && coverStack(left, lift);
+  if (early && !covered) await waited;
   show();
 }
 

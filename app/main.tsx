@@ -12,7 +12,7 @@ import { topRefusesBack } from './navigation/navigationPort';
 import { preloadStartDestination } from './navigation/routes';
 import { pzLog } from './platform/logger';
 import { guardHistoryStart } from './platform/webHistory';
-import { CoveredRegion, StartCover } from './startup/startCover';
+import { StartCover } from './startup/startCover';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { GestureRoot } from './ui/GestureRoot';
 import { LoadingOverlayHost } from './ui/LoadingOverlay';
@@ -100,13 +100,7 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        {shellArrived && AppShell ? (
-          <CoveredRegion>
-            <AppShell firstPage={PzMainApp} />
-          </CoveredRegion>
-        ) : (
-          <PzMainApp />
-        )}
+        {shellArrived && AppShell ? <AppShell firstPage={PzMainApp} /> : <PzMainApp />}
         <RootOverlays />
       </SafeAreaProvider>
     </GestureRoot>

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { PzSetConfig } from '../PzSetConfig';
 import { pzRoutes } from './routes';
-import { watchSessionEnd } from '../session/sessionWatch';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
 import { setChatServiceForTesting } from '../platform/chat';
 import { installFakeService } from '../testing/fakeService';
@@ -93,20 +92,17 @@ describe('render errors stay inside their page', () => {
 });
 
 describe('an ended session', () => {
-  let stop: () => void;
   let chat: ReturnType<typeof createFakeChatService>;
   let logout: jest.SpyInstance;
   beforeEach(() => {
     chat = createFakeChatService();
     logout = jest.spyOn(chat.service, 'logout');
     setChatServiceForTesting(chat.service);
-    stop = watchSessionEnd();
     store().setString('pzKeytoken', 'tok-ended');
     store().setString('pzKeyNewUser', JSON.stringify({ phone: '13800138000' }));
     store().setString('pzKeyOrderOk', JSON.stringify({ id: 3 }));
   });
   afterEach(() => {
-    stop();
     setChatServiceForTesting(null);
   });
 

@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { provideNavigation } from './navigationPort';
 import { historySettled, keepStack, keptStack, noteHistoryEntry, startHistoryGeneration } from '../platform/webHistory';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
-import { liftIfDue, startCoverDown } from '../startup/startCoverStore';
+import { stackCovered, stackDrawn } from './stackCover';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
 
@@ -34,7 +34,7 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
 /** The container's report of a stack change it has drawn; a start cover past its time lifts with it. */
 export function onNavigationStateChange(state: AnyState): void {
   noteStackChange(state);
-  liftIfDue();
+  stackDrawn();
   if (Platform.OS === 'web') keepForReload(state);
 }
 
@@ -146,7 +146,7 @@ function noteStackChange(state: AnyState): void {
 }
 
 /** An entry opened while the start cover is down comes in with the cover's lift, not on its own. */
-const underCover = (): PzRouteMarks => (startCoverDown() ? { pzQuiet: true } : {});
+const underCover = (): PzRouteMarks => (stackCovered() ? { pzQuiet: true } : {});
 
 function whenReady(): Promise<void> {
   if (navigationRef.isReady()) return Promise.resolve();

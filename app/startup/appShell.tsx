@@ -6,11 +6,12 @@ import { PzSetConfig } from '../PzSetConfig';
 import { navigationRef, onNavigationStateChange, pzLinking } from '../navigation/navigation';
 import { optionsFor } from '../navigation/navigationOptions';
 import { pzRoutes } from '../navigation/routes';
-import type { PzRouteMarks, PzRouteParams } from '../navigation/routeTypes';
+import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../navigation/routeTypes';
 import { pzScreenLayout } from '../navigation/screenLayout';
 import { watchSessionEnd } from '../session/sessionWatch';
 import { noteHistoryEntry } from '../platform/webHistory';
 import { prefetchPictures } from '../ui/pzImages';
+import { CoveredRegion } from './startCover';
 
 const Stack = createStackNavigator<PzRouteParams>();
 
@@ -22,38 +23,47 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
 };
 
+/** The entry the stack starts at; the app always starts at its first page, tests anywhere. */
+export type PzStartRoute = { [N in PzRouteName]: { name: N; params?: PzRouteParams[N] } }[PzRouteName];
+
+type Props = { firstPage: ComponentType; startAt?: PzStartRoute };
+
 /**
  * The one stack of the app, its first page the one holding the start screen (handed in by the
- * root, which draws it before this part has loaded).
+ * root, which draws it before this part has loaded), in the region the start cover hides.
  */
-export function PzAppShell({ firstPage }: { firstPage: ComponentType }) {
+export function PzAppShell({ firstPage, startAt = { name: 'PzMainApp' } }: Props) {
   useEffect(watchSessionEnd, []);
   // While the connection that brought the stack is still up.
   useEffect(() => prefetchPictures(LATER_PICTURES), []);
+  const startParams = (name: PzRouteName) => (name === startAt.name ? (startAt.params as never) : undefined);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={pzLinking}
-      documentTitle={{ formatter: () => PzSetConfig.appNameStr }}
-      onStateChange={onNavigationStateChange}
-      onReady={noteHistoryEntry}
-    >
-      <Stack.Navigator
-        initialRouteName="PzMainApp"
-        screenLayout={pzScreenLayout}
-        screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
+    <CoveredRegion>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={pzLinking}
+        documentTitle={{ formatter: () => PzSetConfig.appNameStr }}
+        onStateChange={onNavigationStateChange}
+        onReady={noteHistoryEntry}
       >
-        <Stack.Screen name="PzMainApp" component={firstPage} />
-        {Object.entries(pzRoutes).map(([name, entry]) => (
-          <Stack.Screen
-            key={name}
-            name={name as keyof PzRouteParams}
-            getComponent={entry.getComponent as () => ComponentType<object>}
-            options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={startAt.name}
+          screenLayout={pzScreenLayout}
+          screenOptions={({ route }) => optionsFor('page', route.params as PzRouteMarks | undefined)}
+        >
+          <Stack.Screen name="PzMainApp" component={firstPage} initialParams={startParams('PzMainApp')} />
+          {Object.entries(pzRoutes).map(([name, entry]) => (
+            <Stack.Screen
+              key={name}
+              name={name as keyof PzRouteParams}
+              getComponent={entry.getComponent as () => ComponentType<object>}
+              initialParams={startParams(name as PzRouteName)}
+              options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CoveredRegion>
   );
 }

@@ -1,3 +1,4 @@
+import { attachStackCover } from '../navigation/stackCover';
 import type { Transition } from '../navigation/transitions';
 import { createHostStore } from '../ui/hostStore';
 
@@ -109,3 +110,5 @@ export function endCover(): void {
   uncovered = null;
   store.set(OFF);
 }
+
+attachStackCover({ isDown: startCoverDown, hold: holdStartCover, stackDrawn: () => void liftIfDue(), whenUncovered });
