@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { PzSetConfig } from '../PzSetConfig';
-import { pzRoutes } from './routes';
+import { pzRoutes } from '../startup/stackEntries';
 import { createFakeChatService } from '../platform/chat/fakeChatService';
 import { setChatServiceForTesting } from '../platform/chat';
 import { installFakeService } from '../testing/fakeService';

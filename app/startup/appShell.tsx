@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { PzSetConfig } from '../PzSetConfig';
 import { navigationRef, onNavigationStateChange, pzLinking } from '../navigation/navigation';
 import { optionsFor } from '../navigation/navigationOptions';
-import { pzRoutes } from '../navigation/routes';
+import { pzRoutes } from './stackEntries';
 import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../navigation/routeTypes';
 import { pzScreenLayout } from '../navigation/screenLayout';
 import { watchSessionEnd } from '../session/sessionWatch';

@@ -1,4 +1,5 @@
-import { preloadStartDestination, pzRoutes } from '../navigation/routes';
+import { preloadStartDestination } from './rootStart';
+import { pzRoutes } from './stackEntries';
 
 const mockEvaluated: string[] = [];
 jest.mock('../PZLoginWidget', () => {

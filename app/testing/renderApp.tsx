@@ -3,9 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PzMainApp, RootOverlays } from '../main';
 import { navigationRef } from '../navigation/navigation';
-import { pzRoutes } from '../navigation/routes';
 import type { PzRouteName, PzRouteParams } from '../navigation/routeTypes';
 import { PzAppShell, type PzStartRoute } from '../startup/appShell';
+import { pzRoutes } from '../startup/stackEntries';
 
 // Pages load on first show; loading them all with the test file keeps that one-off
 // cost out of the first test's time limit (module mocks of the file still apply).
