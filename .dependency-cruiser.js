@@ -1,7 +1,55 @@
-/** Import rules: no cycles; shared UI and platform code never reach up into pages. */
+/**
+ * Import rules: no cycles, type imports included; shared UI and platform code never reach up into
+ * the app; the start cover stays behind its seam; every product file is reached from the entry.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.posix.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+// The web bundler takes `x.web.ts` in place of `x.ts`; this resolver sees only `x.ts`, so a
+// variant counts as reached when its base file is there (a variant left without one is not).
+const variantsWithBase = filesUnder('app')
+  .filter((file) => /\.web\.(ts|tsx|js)$/.test(file) && !/\.test\./.test(file))
+  .filter((file) => ['.ts', '.tsx', '.js'].some((ext) => fs.existsSync(file.replace(/\.web\.(ts|tsx|js)$/, ext))))
+  .map((file) => `^${escape(file)}$`);
+
+const reachedOtherwise = [
+  ...variantsWithBase,
+  // Stand-ins the bundlers put in place of library files (metro.config.js, jest.config.js).
+  '^app/platform/shims/',
+  // Expo config plugins, loaded by app.config.ts.
+  '^plugins/with[A-Za-z]+\\.js$',
+  '(^|/)[^/]+\\.config\\.[cm]?[jt]s$',
+  '\\.d\\.ts$',
+];
+
+const testOnly = [
+  '\\.test\\.tsx?$',
+  '^app/testing/',
+  // Joins app/testing/ beside the other fakes.
+  '^app/platform/chat/fakeChatService\\.ts$',
+];
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    { name: 'no-orphans', severity: 'error', from: { orphan: true, pathNot: [...testOnly, ...reachedOtherwise] }, to: {} },
+    {
+      // A file nothing in the app reaches is dead code, or a test helper outside app/testing/. The
+      // web variants count as entries too: what only they import is reached in the browser.
+      name: 'reached-from-the-entry',
+      severity: 'error',
+      from: { path: ['^index\\.ts$', ...variantsWithBase] },
+      to: { path: '^(app|plugins)/', pathNot: [...testOnly, ...reachedOtherwise], reachable: false },
+    },
     {
       name: 'ui-and-platform-stay-low',
       severity: 'error',
@@ -31,7 +79,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     exclude: { path: '(^|/)(node_modules|dist|dist-android)/' },
   },
