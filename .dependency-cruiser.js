@@ -2,13 +2,15 @@
  * Import rules: no cycles, type imports included; shared UI and platform code never reach up into
  * the app; the start cover stays behind its seam; every product file is reached from the entry.
  */
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Files under `dir`, named from the project's root as the rules name them. */
 function filesUnder(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+  return fs.readdirSync(path.join(__dirname, dir), { withFileTypes: true }).flatMap((entry) => {
     const file = path.posix.join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(file) : [file];
   });
@@ -18,7 +20,7 @@ function filesUnder(dir) {
 // variant counts as reached when its base file is there (a variant left without one is not).
 const variantsWithBase = filesUnder('app')
   .filter((file) => /\.web\.(ts|tsx|js)$/.test(file) && !/\.test\./.test(file))
-  .filter((file) => ['.ts', '.tsx', '.js'].some((ext) => fs.existsSync(file.replace(/\.web\.(ts|tsx|js)$/, ext))))
+  .filter((file) => ['.ts', '.tsx', '.js'].some((ext) => fs.existsSync(path.join(__dirname, file.replace(/\.web\.(ts|tsx|js)$/, ext)))))
   .map((file) => `^${escape(file)}$`);
 
 const reachedOtherwise = [
