@@ -33,12 +33,7 @@ const reachedOtherwise = [
   '\\.d\\.ts$',
 ];
 
-const testOnly = [
-  '\\.test\\.tsx?$',
-  '^app/testing/',
-  // Joins app/testing/ beside the other fakes.
-  '^app/platform/chat/fakeChatService\\.ts$',
-];
+const testOnly = ['\\.test\\.tsx?$', '^app/testing/'];
 
 module.exports = {
   forbidden: [

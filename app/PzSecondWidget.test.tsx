@@ -7,7 +7,7 @@ import { chatSignOut } from './session/chatStartup';
 import { PzSetConfig } from './PzSetConfig';
 import { navigationRef } from './navigation/navigation';
 import { setChatServiceForTesting } from './platform/chat';
-import { createFakeChatService } from './platform/chat/fakeChatService';
+import { createFakeChatService } from './testing/fakeChatService';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp } from './testing/renderApp';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { PzSetConfig } from '../PzSetConfig';
 import { pzRoutes } from '../startup/stackEntries';
-import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { createFakeChatService } from '../testing/fakeChatService';
 import { setChatServiceForTesting } from '../platform/chat';
 import { installFakeService } from '../testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from '../testing/renderApp';

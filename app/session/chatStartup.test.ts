@@ -7,7 +7,7 @@ import { PzSetConfig } from '../PzSetConfig';
 import { clearSignedInUser } from './session';
 import * as handoff from '../PzHandoff';
 import { setChatServiceForTesting, type ChatService } from '../platform/chat';
-import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { createFakeChatService } from '../testing/fakeChatService';
 import { installFakeService } from '../testing/fakeService';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

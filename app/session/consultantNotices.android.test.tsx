@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { startConsultantNotices, stopConsultantNotices } from './consultantNotices';
 import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
-import { createFakeChatService } from '../platform/chat/fakeChatService';
+import { createFakeChatService } from '../testing/fakeChatService';
 import { installFakeAppState } from '../testing/fakeAppState';
 import type { FakeExpoNotifications } from '../testing/fakeExpoNotifications';
 import { installFakeService } from '../testing/fakeService';

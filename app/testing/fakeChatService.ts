@@ -6,8 +6,8 @@ import type {
   ChatPresence,
   ChatService,
   OutgoingFile,
-} from './ChatService';
-import { resolveChatTheme, type ChatTheme } from './theme';
+} from '../platform/chat/ChatService';
+import { resolveChatTheme, type ChatTheme } from '../platform/chat/theme';
 
 /**
  * An in-memory chat service for component tests: history per peer, a
