@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PzSetConfig } from './PzSetConfig';
-import { pzRoutes } from './routes';
-import { watchSessionEnd } from './sessionWatch';
-import { createFakeChatService } from './testing/fakeChatService';
-import { setChatServiceForTesting } from './platform/chat';
-import { installFakeService } from './testing/fakeService';
-import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
-import { describeError } from './ui/ErrorBoundary';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { PzSetConfig } from '../PzSetConfig';
+import { pzRoutes } from '../startup/stackEntries';
+import { createFakeChatService } from '../testing/fakeChatService';
+import { setChatServiceForTesting } from '../platform/chat';
+import { installFakeService } from '../testing/fakeService';
+import { currentRouteName, renderApp, stackRouteNames } from '../testing/renderApp';
+import { describeError } from '../ui/ErrorBoundary';
 
-jest.mock('./PzSecondWidget', () => {
+jest.mock('../PzSecondWidget', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text: MockText } = require('react-native');
   return {
@@ -93,20 +92,17 @@ describe('render errors stay inside their page', () => {
 });
 
 describe('an ended session', () => {
-  let stop: () => void;
   let chat: ReturnType<typeof createFakeChatService>;
   let logout: jest.SpyInstance;
   beforeEach(() => {
     chat = createFakeChatService();
     logout = jest.spyOn(chat.service, 'logout');
     setChatServiceForTesting(chat.service);
-    stop = watchSessionEnd();
     store().setString('pzKeytoken', 'tok-ended');
     store().setString('pzKeyNewUser', JSON.stringify({ phone: '13800138000' }));
     store().setString('pzKeyOrderOk', JSON.stringify({ id: 3 }));
   });
   afterEach(() => {
-    stop();
     setChatServiceForTesting(null);
   });
 

@@ -1,9 +1,9 @@
 // Consultant messages that reach the user away from the chat: local notices, and opening the chat from one.
 import { Platform } from 'react-native';
 
-import { pushQQ } from './PzHandoff';
-import { PzSetConfig } from './PzSetConfig';
-import { getChatService, type ChatMessageItem } from './platform/chat';
+import { pushQQ } from '../PzHandoff';
+import { PzSetConfig } from '../PzSetConfig';
+import { getChatService, type ChatMessageItem } from '../platform/chat';
 import {
   appInForeground,
   dismissNotice,
@@ -12,8 +12,8 @@ import {
   prepareNotifications,
   requestNotificationPermission,
   showNotice,
-} from './platform/notifications';
-import { platformStorage } from './platform/storage';
+} from '../platform/notifications';
+import { platformStorage } from '../platform/storage';
 
 /** Kept on the device, not per account: once asked, never asked again. */
 export const NOTICE_ASKED_KEY = 'pzKeyNotifyAsked';

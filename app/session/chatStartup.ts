@@ -1,22 +1,22 @@
 // Chat service start-up and sign-in.
-import { ConfigDioPz } from './ConfigDioPz';
+import { ConfigDioPz } from '../ConfigDioPz';
 import { startConsultantNotices, stopConsultantNotices } from './consultantNotices';
-import { HexColorSetPz } from './HexColorSetPz';
-import { PZEventBusTencentMessageCount } from './PzEventBus';
-import { initXiaochengxunsdk } from './PzHandoff';
-import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PzSetConfig } from './PzSetConfig';
-import { argbToCss } from './platform/argb';
-import { buildSettings } from './platform/buildSettings';
+import { HexColorSetPz } from '../HexColorSetPz';
+import { PZEventBusTencentMessageCount } from '../PzEventBus';
+import { initXiaochengxunsdk } from '../PzHandoff';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { PzSetConfig } from '../PzSetConfig';
+import { argbToCss } from '../platform/argb';
+import { buildSettings } from '../platform/buildSettings';
 import {
   CHAT_LOG_LEVEL_NONE,
   getChatService,
   type ChatSdkListener,
   type ChatService,
   type ChatTheme,
-} from './platform/chat';
-import { ChatOutbox } from './platform/chat/outbox';
-import { outboxStore } from './platform/chat/outboxStore';
+} from '../platform/chat';
+import { ChatOutbox } from '../platform/chat/outbox';
+import { outboxStore } from '../platform/chat/outboxStore';
 
 /** The chat core service: one shared instance, made at first use and kept for the run. */
 export function initCoreServicesIm(): ChatService {

@@ -4,14 +4,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { REFUSES_BACK } from './navigation';
 import type { PzRouteName, PzRouteParams } from './routeTypes';
-import { startCoverDown } from './startCoverStore';
-import { PzErrorBoundary } from './ui/ErrorBoundary';
+import { stackCovered } from './stackCover';
+import { PzErrorBoundary } from '../ui/ErrorBoundary';
 
 type StackNavigation = StackNavigationProp<PzRouteParams>;
 
 /** The back key on an entry that keeps itself. Under the start cover the user still sees the start screen, whose back key leaves the app. */
 function keepOnBackKey(): true {
-  if (startCoverDown()) BackHandler.exitApp();
+  if (stackCovered()) BackHandler.exitApp();
   return true;
 }
 

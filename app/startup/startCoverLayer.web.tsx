@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CoverLayerProps } from './startCoverLayer';
 import { currentCover, subscribeCover, type Cover } from './startCoverStore';
-import type { Transition } from './transitions';
+import type { Transition } from '../navigation/transitions';
 
 const fadedOut = (transition: Transition) => ({
   opacity: 0,

@@ -5,8 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import type { PzEntryKind } from './routes';
-import type { PzRouteMarks } from './routeTypes';
+import type { PzEntryKind, PzRouteMarks } from './routeTypes';
 import { DIALOG_IN, FADE_IN } from './transitions';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];

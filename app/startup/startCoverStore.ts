@@ -1,5 +1,6 @@
-import type { Transition } from './transitions';
-import { createHostStore } from './ui/hostStore';
+import { attachStackCover } from '../navigation/stackCover';
+import type { Transition } from '../navigation/transitions';
+import { createHostStore } from '../ui/hostStore';
 
 /**
  * The start screen knows where it leads as soon as the settings have answered, a second before it
@@ -8,18 +9,7 @@ import { createHostStore } from './ui/hostStore';
  * in. The page's first render and layout happen behind the still start screen instead of after
  * the wait.
  */
-export type Cover =
-  | { phase: 'off' }
-  // `pageDrawn`: the page under may be drawn now, still hidden by the opaque cover.
-  | { phase: 'down'; pageDrawn: boolean }
-  | { phase: 'lifting'; transition: Transition };
-
-/**
- * How long before the lift the page under may be drawn. Drawing a whole page for the first time
- * takes a frame of its own (in the browser, where the covered page is kept from view, a style
- * pass and a paint of all of it); done under the still cover, the lift itself is then only the fade.
- */
-export const DRAWN_AHEAD_MS = 120;
+export type Cover = { phase: 'off' } | { phase: 'down' } | { phase: 'lifting'; transition: Transition };
 
 const OFF: Cover = { phase: 'off' };
 const store = createHostStore<Cover>(OFF);
@@ -30,13 +20,11 @@ export const currentCover = store.get;
 export const subscribeCover = store.subscribe;
 
 let liftTimer: ReturnType<typeof setTimeout> | undefined;
-let drawTimer: ReturnType<typeof setTimeout> | undefined;
 let liftFrame: number | undefined;
 let uncovered: (() => void) | null = null;
 
 function stopLift(): void {
   clearTimeout(liftTimer);
-  clearTimeout(drawTimer);
   if (liftFrame !== undefined) cancelAnimationFrame(liftFrame);
   liftFrame = undefined;
 }
@@ -44,17 +32,11 @@ function stopLift(): void {
 /** While the cover is down: when it is to lift, and how. */
 let due: { at: number; transition: Transition } | null = null;
 
-/** Whether the page under may be drawn at `now`: within `DRAWN_AHEAD_MS` of the lift. */
-const mayDraw = (now: number): boolean => due !== null && now >= due.at - DRAWN_AHEAD_MS;
-
 /** Puts the cover down now and lifts it after `ms`, along `transition`. */
 export function holdStartCover(ms: number, transition: Transition): void {
   stopLift();
-  const now = Date.now();
-  due = { at: now + ms, transition };
-  const pageDrawn = mayDraw(now);
-  store.set({ phase: 'down', pageDrawn });
-  if (!pageDrawn) drawTimer = setTimeout(liftIfDue, ms - DRAWN_AHEAD_MS);
+  due = { at: Date.now() + ms, transition };
+  store.set({ phase: 'down' });
   liftTimer = setTimeout(liftIfDue, ms);
   // The page opened underneath keeps the thread busy, and a timer then waits behind the tasks it
   // queued; the first frame past the time lifts the cover as well.
@@ -65,19 +47,13 @@ export function holdStartCover(ms: number, transition: Transition): void {
 }
 
 /**
- * Lifts the cover if its time has come (and lets the page under be drawn, if that time has);
- * true when it is not down (any more). Also called as the stack has drawn a change: a page that
- * took longer than the wait to draw is shown in the frame that paints it, before any reply its
- * requests bring is drawn.
+ * Lifts the cover if its time has come; true when it is not down (any more). Also called as the
+ * stack has drawn a change: a page that took longer than the wait to draw is shown in the frame
+ * that paints it, before any reply its requests bring is drawn.
  */
 export function liftIfDue(): boolean {
   if (!due) return true;
-  const now = Date.now();
-  if (now < due.at) {
-    const cover = store.get();
-    if (mayDraw(now) && cover.phase === 'down' && !cover.pageDrawn) store.set({ phase: 'down', pageDrawn: true });
-    return false;
-  }
+  if (Date.now() < due.at) return false;
   const { transition } = due;
   due = null;
   stopLift();
@@ -109,3 +85,5 @@ export function endCover(): void {
   uncovered = null;
   store.set(OFF);
 }
+
+attachStackCover({ isDown: startCoverDown, hold: holdStartCover, stackDrawn: () => void liftIfDue(), whenUncovered });

@@ -1,14 +1,14 @@
-import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { chatSignOut, ensureChatSignIn, initTengxunLiaotianSdk, setFirstInit } from './PzChatStartup';
-import { PZEventBusTencentMessageCount } from './PzEventBus';
-import { xiangqingUpdateMessage } from './PzFirstWidget/consult';
-import type { QuestionnaireHost } from './PzFirstWidget/questionnaireHost';
-import { PzSetConfig } from './PzSetConfig';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { chatSignOut, ensureChatSignIn, initTengxunLiaotianSdk, setFirstInit } from './chatStartup';
+import { PZEventBusTencentMessageCount } from '../PzEventBus';
+import { xiangqingUpdateMessage } from '../PzFirstWidget/consult';
+import type { QuestionnaireHost } from '../PzFirstWidget/questionnaireHost';
+import { PzSetConfig } from '../PzSetConfig';
 import { clearSignedInUser } from './session';
-import * as handoff from './PzHandoff';
-import { setChatServiceForTesting, type ChatService } from './platform/chat';
-import { createFakeChatService } from './testing/fakeChatService';
-import { installFakeService } from './testing/fakeService';
+import * as handoff from '../PzHandoff';
+import { setChatServiceForTesting, type ChatService } from '../platform/chat';
+import { createFakeChatService } from '../testing/fakeChatService';
+import { installFakeService } from '../testing/fakeService';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

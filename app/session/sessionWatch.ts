@@ -1,7 +1,7 @@
-import { resetToRoute } from './navigation';
+import { resetToRoute } from '../navigation/navigation';
 import { clearSignedInUser } from './session';
 import { SESSION_ENDED_TEXT, onSessionEnded } from './sessionSignal';
-import { showToast } from './ui/Toast';
+import { showToast } from '../ui/Toast';
 
 /** How long the chat sign-out may hold up the way back to the login page. */
 export const SIGN_OUT_WAIT_MS = 3000;

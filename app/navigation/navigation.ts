@@ -8,9 +8,9 @@ import {
 import { Platform } from 'react-native';
 
 import { provideNavigation } from './navigationPort';
-import { historySettled, keepStack, keptStack, noteHistoryEntry, startHistoryGeneration } from './platform/webHistory';
-import type { PzRouteMarks, PzRouteName, PzRouteParams } from './routeTypes';
-import { liftIfDue, startCoverDown } from './startCoverStore';
+import { historySettled, keepStack, keptStack, noteHistoryEntry, startHistoryGeneration } from '../platform/webHistory';
+import { PZ_ROUTES, routesWith, type PzRouteMarks, type PzRouteName, type PzRouteParams } from './routeTypes';
+import { stackCovered, stackDrawn } from './stackCover';
 
 export const navigationRef = createNavigationContainerRef<PzRouteParams>();
 
@@ -34,27 +34,12 @@ function collectIds(state: AnyState, into: Set<string>): Set<string> {
 /** The container's report of a stack change it has drawn; a start cover past its time lifts with it. */
 export function onNavigationStateChange(state: AnyState): void {
   noteStackChange(state);
-  liftIfDue();
+  stackDrawn();
   if (Platform.OS === 'web') keepForReload(state);
 }
 
-/**
- * Pages a browser reload brings back over the main area: plain pages only. A dialog, a sheet or
- * a page that refuses back belongs to a moment (its opener waits on it), so the kept pages end
- * below the first of them.
- */
-const RELOADABLE: ReadonlySet<PzRouteName> = new Set<PzRouteName>([
-  'PzWebViewWidget',
-  'PZauthorityWidget',
-  'PZQXFirstDetail',
-  'PzTencenWidget',
-  'PZmyProgramWidget',
-  'PZEdinfoWidget',
-  'EdiUserInfomation',
-  'PZfankuiWidget',
-  'PZAboutWidget',
-  'PZshezhiWidget',
-]);
+/** Pages a browser reload brings back over the main area; the kept pages end below the first entry that is not one of them. */
+const RELOADABLE: ReadonlySet<PzRouteName> = new Set(routesWith('reloads'));
 const RELOAD_BASE: PzRouteName = 'PZBottomMenuWidget';
 
 type KeptPage = { name: PzRouteName; params: Record<string, unknown> };
@@ -146,7 +131,7 @@ function noteStackChange(state: AnyState): void {
 }
 
 /** An entry opened while the start cover is down comes in with the cover's lift, not on its own. */
-const underCover = (): PzRouteMarks => (startCoverDown() ? { pzQuiet: true } : {});
+const underCover = (): PzRouteMarks => (stackCovered() ? { pzQuiet: true } : {});
 
 function whenReady(): Promise<void> {
   if (navigationRef.isReady()) return Promise.resolve();
@@ -206,7 +191,7 @@ export function closeRoute(routeParams: object | undefined, result?: unknown): v
 }
 
 /** Entries the back key, the edge swipe and the browser's back button never close. */
-export const REFUSES_BACK: readonly PzRouteName[] = ['PZLoginWidget', 'PZYinshiDialog'];
+export const REFUSES_BACK: readonly PzRouteName[] = routesWith('refusesBack');
 
 /** True when the entry on top is one that refuses back. */
 export function topRefusesBack(): boolean {
@@ -215,25 +200,8 @@ export function topRefusesBack(): boolean {
   return route !== undefined && REFUSES_BACK.includes(route.name);
 }
 
-/** The address shown for each entry in the browser; params never go into it. */
-const WEB_PATHS: Record<PzRouteName, string> = {
-  PzMainApp: '',
-  PZYinshiDialog: 'consent',
-  PZLoginWidget: 'login',
-  PZBottomMenuWidget: 'main',
-  PzWebViewWidget: 'agreement',
-  PZauthorityWidget: 'statement',
-  PZQXFirstDetail: 'case',
-  PZQuestionnaireSheet: 'questionnaire',
-  PzTencenWidget: 'consultant',
-  PZmyProgramWidget: 'plan',
-  PZEdinfoWidget: 'profile',
-  EdiUserInfomation: 'profile/edit',
-  PZfankuiWidget: 'feedback',
-  PZAboutWidget: 'about',
-  PZshezhiWidget: 'settings',
-  PzAlertDialog: 'alert',
-};
+/** The address shown for each entry in the browser. */
+const webPath = (name: PzRouteName | undefined): string => (name && PZ_ROUTES[name]?.path) || '';
 
 /**
  * Browser history for the web build: every push is a history entry and the
@@ -245,12 +213,12 @@ const WEB_PATHS: Record<PzRouteName, string> = {
 export const pzLinking: LinkingOptions<PzRouteParams> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
-  config: { screens: WEB_PATHS },
+  config: { screens: Object.fromEntries((Object.keys(PZ_ROUTES) as PzRouteName[]).map((name) => [name, PZ_ROUTES[name].path])) },
   getStateFromPath: () => undefined,
   getPathFromState: (state) => {
     let route = state.routes[state.index ?? state.routes.length - 1];
     while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
-    return `/${WEB_PATHS[route?.name as PzRouteName] ?? ''}`;
+    return `/${webPath(route?.name as PzRouteName | undefined)}`;
   },
 };
 

@@ -1,11 +1,12 @@
-import { preloadStartDestination, pzRoutes } from './routes';
+import { preloadStartDestination } from './rootStart';
+import { pzRoutes } from './stackEntries';
 
 const mockEvaluated: string[] = [];
-jest.mock('./PZLoginWidget', () => {
+jest.mock('../PZLoginWidget', () => {
   mockEvaluated.push('PZLoginWidget');
   return { PZLoginWidget: () => null };
 });
-jest.mock('./PZBottomMenuWidget', () => {
+jest.mock('../PZBottomMenuWidget', () => {
   mockEvaluated.push('PZBottomMenuWidget');
   return { PZBottomMenuWidget: () => null };
 });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { currentCover, subscribeCover, type Cover } from './startCoverStore';
-import type { Transition } from './transitions';
+import type { Transition } from '../navigation/transitions';
 
 export type CoverLayerProps = { lifting: Transition | null; onLifted: () => void; children: ReactNode };
 

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CoverLayer } from './startCoverLayer';
 import { currentCover, endCover, subscribeCover, type Cover } from './startCoverStore';
-import { addPageStyle } from './ui/pageStyle';
+import { addPageStyle } from '../ui/pageStyle';
 
 // The start screen's copy over the stack and the stack's region under it (see startCoverStore.ts).
 
@@ -29,13 +29,13 @@ export function StartCover({ children }: { children: ReactNode }) {
 /**
  * In the browser the covered stack is also hidden, so that neither the keyboard, find-in-page nor
  * a test's or screen reader's eye reaches a page nobody can see yet; it is still laid out. It is
- * shown just before the lift (`pageDrawn`), under the opaque cover. The stack marks each card
- * visible itself, hence the rule for every descendant.
+ * shown as the cover starts to lift. The stack marks each card visible itself, hence the rule for
+ * every descendant.
  */
 if (Platform.OS === 'web') addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
 
 const markCovered = (node: HTMLElement, cover: Cover) =>
-  node.toggleAttribute('data-pz-covered', cover.phase === 'down' && !cover.pageDrawn);
+  node.toggleAttribute('data-pz-covered', cover.phase === 'down');
 
 /** The stack's region: left out for screen readers while the cover is down, and in the browser hidden until just before it lifts. */
 export function CoveredRegion({ children }: { children: ReactNode }) {

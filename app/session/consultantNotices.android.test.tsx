@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PZPreferencesConfig } from './PZPreferencesConfig';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { startConsultantNotices, stopConsultantNotices } from './consultantNotices';
-import { setChatServiceForTesting, type ChatMessageItem } from './platform/chat';
-import { createFakeChatService } from './testing/fakeChatService';
-import { installFakeAppState } from './testing/fakeAppState';
-import type { FakeExpoNotifications } from './testing/fakeExpoNotifications';
-import { installFakeService } from './testing/fakeService';
-import { renderApp, stackRouteNames } from './testing/renderApp';
+import { setChatServiceForTesting, type ChatMessageItem } from '../platform/chat';
+import { createFakeChatService } from '../testing/fakeChatService';
+import { installFakeAppState } from '../testing/fakeAppState';
+import type { FakeExpoNotifications } from '../testing/fakeExpoNotifications';
+import { installFakeService } from '../testing/fakeService';
+import { renderApp, stackRouteNames } from '../testing/renderApp';
 
-jest.mock('expo-notifications', () => jest.requireActual('./testing/fakeExpoNotifications').createFakeExpoNotifications());
+jest.mock('expo-notifications', () => jest.requireActual('../testing/fakeExpoNotifications').createFakeExpoNotifications());
 // The device's keystore, kept across "starts" within a test.
 const mockKept = new Map<string, string>();
-jest.mock('./platform/storage', () => ({
+jest.mock('../platform/storage', () => ({
   platformStorage: {
     read: async (key: string) => mockKept.get(key) ?? null,
     write: async (key: string, value: string) => {
@@ -20,7 +20,7 @@ jest.mock('./platform/storage', () => ({
     },
   },
 }));
-jest.mock('./platform/wechat', () => ({
+jest.mock('../platform/wechat', () => ({
   launchMiniProgram: jest.fn(async () => true),
   registerApp: jest.fn(async () => true),
 }));

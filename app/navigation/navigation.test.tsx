@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PzSetConfig } from './PzSetConfig';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { PzSetConfig } from '../PzSetConfig';
 import { navigationRef } from './navigation';
-import { renderApp, stackRouteNames } from './testing/renderApp';
+import { renderApp, stackRouteNames } from '../testing/renderApp';
 
 describe('navigation routines', () => {
   beforeAll(async () => {

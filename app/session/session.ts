@@ -1,5 +1,5 @@
-import { chatSignOut } from './PzChatStartup';
-import { PZPreferencesConfig } from './PZPreferencesConfig';
+import { chatSignOut } from './chatStartup';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
 
 /**
  * Forgets the signed-in user on this device: the token, the user record and the order record,

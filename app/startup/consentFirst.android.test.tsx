@@ -2,15 +2,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PzSetConfig } from './PzSetConfig';
-import { startApp } from './main';
-import { androidActivity } from './testing/fakeAndroidActivity';
-import { createFakeWeChat } from './testing/fakeWeChat';
-import { installFakeService } from './testing/fakeService';
+import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { PzSetConfig } from '../PzSetConfig';
+import { startApp } from '../main';
+import { androidActivity } from '../testing/fakeAndroidActivity';
+import { createFakeWeChat } from '../testing/fakeWeChat';
+import { installFakeService } from '../testing/fakeService';
 
 // A build that names a chat cloud app and a WeChat app, so both would be reachable.
-jest.mock('./platform/buildSettings', () => ({
+jest.mock('../platform/buildSettings', () => ({
   buildSettings: {
     serviceBaseUrl: 'https://svc.test/api/',
     appPackageName: 'com.qingtong.huikuantong',
@@ -22,18 +22,18 @@ jest.mock('./platform/buildSettings', () => ({
 // The cloud SDK starts work of its own as soon as it is loaded: loading it at all is the call to
 // catch, through the app's one module that loads it or straight from the vendor's package.
 const mockSdkLoads = { count: 0 };
-jest.mock('./platform/chat/tencentSdk', () => {
+jest.mock('../platform/chat/tencentSdk', () => {
   mockSdkLoads.count += 1;
-  return { __esModule: true, default: jest.requireActual('./testing/fakeTencentChatSdk').fakeTencentCloudChat };
+  return { __esModule: true, default: jest.requireActual('../testing/fakeTencentChatSdk').fakeTencentCloudChat };
 });
 jest.mock('@tencentcloud/lite-chat/basic', () => {
   mockSdkLoads.count += 1;
-  return { __esModule: true, default: jest.requireActual('./testing/fakeTencentChatSdk').fakeTencentCloudChat };
+  return { __esModule: true, default: jest.requireActual('../testing/fakeTencentChatSdk').fakeTencentCloudChat };
 });
 
 // The phone's store keeps what was written across the program start below.
 const mockStored = new Map<string, string>();
-jest.mock('./platform/storage', () => ({
+jest.mock('../platform/storage', () => ({
   platformStorage: {
     read: async (key: string) => mockStored.get(key) ?? null,
     write: async (key: string, value: string) => void mockStored.set(key, value),
@@ -146,7 +146,7 @@ describe('before "同意" nothing leaves the phone but the start screen’s two 
     expect(calls.filter((call) => call.startsWith('WeChat'))).toEqual([]);
     expect(mockSdkLoads.count).toBe(0);
     // (The count does see the SDK once the chat service is made, as the main area makes it.)
-    (require('./platform/chat') as typeof import('./platform/chat')).getChatService();
+    (require('../platform/chat') as typeof import('../platform/chat')).getChatService();
     expect(mockSdkLoads.count).toBeGreaterThan(0);
   });
 });

@@ -5,9 +5,9 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { CoveredRegion, StartCover } from './startCover';
-import { DRAWN_AHEAD_MS, holdStartCover } from './startCoverStore';
-import { domRootPerTest } from './testing/domRoot';
-import { FADE_IN } from './transitions';
+import { holdStartCover } from './startCoverStore';
+import { domRootPerTest } from '../testing/domRoot';
+import { FADE_IN } from '../navigation/transitions';
 
 const draw = () => (
   <>
@@ -35,14 +35,14 @@ describe('the start cover in the browser', () => {
     expect(getComputedStyle(page).visibility).toBe('hidden');
     expect(dom.host().textContent).toContain('青桐回款通');
 
-    // Shortly before the lift the page is drawn under the cover, which has not begun to fade;
-    // screen readers are still kept out of it.
-    act(() => void jest.advanceTimersByTime(600 - DRAWN_AHEAD_MS));
-    expect(getComputedStyle(page).visibility).not.toBe('hidden');
-    expect(page.closest('[aria-hidden="true"]')).not.toBeNull();
+    // Until its time the cover has not begun to fade, and the page under it stays hidden.
+    act(() => void jest.advanceTimersByTime(599));
+    expect(getComputedStyle(page).visibility).toBe('hidden');
     expect(Array.from(dom.host().querySelectorAll('div')).some((el) => el.style.transitionDuration !== '')).toBe(false);
 
-    act(() => void jest.advanceTimersByTime(DRAWN_AHEAD_MS));
+    // At its time the page is shown under the cover, which fades out along the page's own curve.
+    act(() => void jest.advanceTimersByTime(1));
+    expect(getComputedStyle(page).visibility).not.toBe('hidden');
     const cover = Array.from(dom.host().querySelectorAll('div')).find((el) => el.style.transitionDuration === '1000ms');
     expect(cover?.style.opacity).toBe('0');
     expect(cover?.style.transitionTimingFunction).toBe('cubic-bezier(0.4, 0, 0.2, 1)');
