@@ -29,7 +29,7 @@ import {
   unreadSummary,
 } from './chatStore';
 import { filePayload, fileForMessage } from './chatFiles';
-import { tellConsoles } from './consoleEvents';
+import { tellConsoles } from './console/events';
 import { setBounded } from './bounded';
 import type { ServiceContext } from './context';
 import { ensurePresenceTables, presenceOf } from './presence';
