@@ -162,23 +162,46 @@ export function sessionTtlMs(ctx: ServiceContext): number {
   return ctx.limits.sessionDays * 86_400_000;
 }
 
-/** The user of a live session; a token unused for the session lifetime counts as ended. Each use extends it. */
+/**
+ * Whether a session last used at `lastUsedAt` is still live; a token unused for the session
+ * lifetime counts as ended. Each use extends it.
+ */
+function stillLive(ctx: ServiceContext, hash: string, lastUsedAt: number): boolean {
+  const now = ctx.now();
+  if (now >= lastUsedAt + sessionTtlMs(ctx)) return false;
+  if (now - lastUsedAt >= TOUCH_EVERY_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return true;
+}
+
+const TOKEN_RE = /^[0-9a-f]{64}$/;
+
+/** The user of a live session, its use noted. */
 export function userForToken(ctx: ServiceContext, token: string): UserRow | null {
-  if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  if (!TOKEN_RE.test(token)) return null;
   const hash = sha256(token);
   const row = ctx.db
     .prepare(
       'SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.ended_at IS NULL',
     )
     .get(hash) as (UserRow & { session_used_at: number }) | undefined;
-  if (!row) return null;
-  const now = ctx.now();
-  if (now >= row.session_used_at + sessionTtlMs(ctx)) return null;
-  if (now - row.session_used_at >= TOUCH_EVERY_MS) {
-    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
-  }
+  if (!row || !stillLive(ctx, hash, row.session_used_at)) return null;
   const { session_used_at: _used, ...user } = row;
   return user;
+}
+
+/**
+ * Notes a use of the token's session, as `userForToken` does, for a request whose reply does not
+ * depend on who asks: the session alone, without its user's row.
+ */
+export function noteTokenUse(ctx: ServiceContext, token: string): void {
+  if (!TOKEN_RE.test(token)) return;
+  const hash = sha256(token);
+  const row = ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL').get(hash) as
+    | { last_used_at: number }
+    | undefined;
+  if (row) stillLive(ctx, hash, row.last_used_at);
 }
 
 export function endSession(ctx: ServiceContext, token: string): void {

@@ -30,7 +30,7 @@ export interface Call<T> {
   ctx: ServiceContext;
   body: T;
   token: string;
-  /** Set for endpoints that act for a user; null elsewhere unless a valid token came along. */
+  /** Set for endpoints that act for a user; null elsewhere unless a valid token came along, and always for shared replies. */
   user: UserRow | null;
   origin: string;
   client: ClientInfo;

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { userForToken, type ClientInfo, type UserRow } from '../accounts';
+import { noteTokenUse, userForToken, type ClientInfo, type UserRow } from '../accounts';
 import { clientAddress } from '../clientAddress';
 import type { ServiceContext } from '../context';
 import { CODE_NOT_SIGNED_IN, refuse } from '../envelope';
@@ -50,7 +50,11 @@ export function answer(ctx: ServiceContext, path: string, raw: Buffer | null, ca
   if ('refusal' in checked) return checked.refusal;
   const body = checked.body;
 
-  const user = body.token ? userForToken(ctx, body.token) : null;
+  let user: UserRow | null = null;
+  // A shared reply is the same for every caller: a token only keeps its session alive.
+  if (ep.sharedAs) {
+    if (body.token) noteTokenUse(ctx, body.token);
+  } else if (body.token) user = userForToken(ctx, body.token);
   if (ep.forUser && !user) {
     return JSON.stringify(refuse(body.token ? '登录已失效，请重新登录' : '请先登录', code ?? CODE_NOT_SIGNED_IN));
   }
