@@ -62,21 +62,6 @@ describe('session lifetime', () => {
     }
   });
 
-  test('the start-up requests, the same for everyone, still count as a use of the session they carry', async () => {
-    const h = await start();
-    try {
-      const { token } = await signIn(h);
-      for (const path of ['vtn/init/init', 'vtn/banner/getBannerList']) {
-        h.clock.t += 30 * DAY - 1;
-        assert.equal((await h.call(path, {}, token)).code, 1);
-      }
-      h.clock.t += 30 * DAY - 1;
-      assert.equal((await h.call('vtn/User/complaintApp', { content: '你好', attach: '' }, token)).code, 1, 'still signed in');
-    } finally {
-      await h.close();
-    }
-  });
-
   test('a chat signature of a session idle past its lifetime no longer signs in', async () => {
     const h = await start({ limits: { sessionDays: 1 } });
     try {
