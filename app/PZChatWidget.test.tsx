@@ -5,7 +5,7 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { pushQQ } from './PzHandoff';
 import { PzSetConfig } from './PzSetConfig';
 import { setChatServiceForTesting } from './platform/chat';
-import { createFakeChatService } from './platform/chat/fakeChatService';
+import { createFakeChatService } from './testing/fakeChatService';
 import { launchMiniProgram } from './platform/wechat';
 import { pressAndroidBack } from './testing/fakeAndroidActivity';
 import { installFakeService } from './testing/fakeService';

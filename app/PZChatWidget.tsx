@@ -4,14 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfigDioPz } from './ConfigDioPz';
-import { askForNoticesOnce, setConversationOnScreen } from './consultantNotices';
-import { ensureChatSignIn } from './PzChatStartup';
+import { askForNoticesOnce, setConversationOnScreen } from './session/consultantNotices';
+import { ensureChatSignIn } from './session/chatStartup';
 import { pushXiaochengxun } from './PzHandoff';
 import { PzSetConfig } from './PzSetConfig';
 import { PZChatTencent } from './PZChatWidget/PZChatTencent';
 import { openAddress, telAddress } from './platform/launcher';
 import { pzDebugLog } from './platform/logger';
-import type { PzRouteParams } from './routeTypes';
+import type { PzRouteParams } from './navigation/routeTypes';
 import { pzImage } from './ui/pzImages';
 import { showToast } from './ui/Toast';
 

@@ -4,7 +4,7 @@ import { BackHandler, NativeModules } from 'react-native';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigation/navigation';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp, stackRouteNames } from './testing/renderApp';
 

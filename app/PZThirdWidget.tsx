@@ -8,7 +8,7 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { maskPhone } from './PZThirdWidget/phoneMask';
 import { ArrowRow } from './PZThirdWidget/pieces';
-import type { PzRouteName } from './routeTypes';
+import type { PzRouteName } from './navigation/routeTypes';
 import { pzImage } from './ui/pzImages';
 
 export { PZmyProgramWidget } from './PZThirdWidget/PZmyProgramWidget';

@@ -7,7 +7,7 @@ import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { StartScreenLook } from './PZYinshiWidget';
 import { startApp } from './main';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigation/navigation';
 import { androidActivity, pressAndroidBack } from './testing/fakeAndroidActivity';
 import { navigationBarIcons } from './testing/fakeNavigationBar';
 import { installFakeService } from './testing/fakeService';
@@ -21,11 +21,11 @@ jest.mock('./PZBottomMenuWidget', () => {
 jest.mock('./PzFirstWidget', () => ({ PZQXFirstDetail: () => null, PZQuestionnaireSheet: () => null }));
 // As in the web build, the stack's code arrives later, here when the test lets it (`shellArrives`).
 let shellArrives: () => void = () => undefined;
-jest.mock('./appShellLoader', () => ({
+jest.mock('./startup/appShellLoader', () => ({
   shellAtOnce: () => null,
   fetchAppShell: () =>
     new Promise((resolve) => {
-      shellArrives = () => resolve(require('./appShell').PzAppShell);
+      shellArrives = () => resolve(require('./startup/appShell').PzAppShell);
     }),
 }));
 

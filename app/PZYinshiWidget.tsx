@@ -7,12 +7,12 @@ import { HexColorSetPz } from './HexColorSetPz';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
 import { gatherDeviceIds, loginOaidSdk } from './platform/deviceIds';
-import { whenNavigatorReady } from './navigationPort';
+import { whenNavigatorReady } from './navigation/navigationPort';
+import { coverStack } from './navigation/stackCover';
 import { pzLog } from './platform/logger';
 import { watchReplyArrival } from './platform/replyArrival';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
-import { holdStartCover } from './startCoverStore';
-import { DIALOG_IN, FADE_IN, type Transition } from './transitions';
+import { DIALOG_IN, FADE_IN, type Transition } from './navigation/transitions';
 import { DialogFrame } from './ui/DialogFrame';
 import { StatusBarScrim } from './ui/StatusBarScrim';
 import { pzImage } from './ui/pzImages';
@@ -78,8 +78,8 @@ async function afterTheWait(isAlive: () => boolean, since: number, wait: Wait, l
   if (!isAlive()) return;
   const left = endsAt - Date.now();
   // Too near the end to gain anything; and the cover must be drawn once before it can fade.
-  if (early && left >= COVER_WORTH_MS) holdStartCover(left, lift);
-  else if (early) await waited;
+  const covered = early && left >= COVER_WORTH_MS && coverStack(left, lift);
+  if (early && !covered) await waited;
   show();
 }
 
@@ -180,7 +180,7 @@ function openAgreement(agreementType: number): void {
 
 /** The consent dialog; a tap outside leaves it open. */
 export function PZYinshiDialog() {
-  // The dialog stays until the user answers it; no way back dismisses it (screenLayout.tsx).
+  // The dialog stays until the user answers it; no way back dismisses it (navigation/screenLayout.tsx).
   const [left, setLeft] = useState(false);
 
   const agree = () => {

@@ -6,7 +6,7 @@ import { HexColorSetPz } from './HexColorSetPz';
 import { PZButton } from './PZButton';
 import { PzSetConfig } from './PzSetConfig';
 import { PzHtmlView } from './platform/htmlView';
-import type { PzRouteParams } from './routeTypes';
+import type { PzRouteParams } from './navigation/routeTypes';
 import { TitleBar } from './ui/TitleBar';
 
 /** The company's personal-information statement, shown as HTML. */

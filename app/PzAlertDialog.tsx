@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { PzSetConfig } from './PzSetConfig';
-import type { PzRouteParams } from './routeTypes';
+import type { PzRouteParams } from './navigation/routeTypes';
 import { IOSAlert } from './ui/IOSAlert';
 
 type Props = StackScreenProps<PzRouteParams, 'PzAlertDialog'>;

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { appendWeixinStr, initXiaochengxunsdk, pushXiaochengxun, touchSwraLink } from './PzHandoff';
 import { PzSetConfig } from './PzSetConfig';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigation/navigation';
 import { launchMiniProgram, registerApp } from './platform/wechat';
 import { installFakeService } from './testing/fakeService';
 import { renderApp, stackRouteNames } from './testing/renderApp';

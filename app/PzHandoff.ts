@@ -1,19 +1,11 @@
 // Hand-off to a consultant after a consultation request.
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
+import type { ChatMode } from './navigation/routeTypes';
 import { buildSettings } from './platform/buildSettings';
 import { pzLog } from './platform/logger';
 import { launchMiniProgram, registerApp } from './platform/wechat';
 import { showToast } from './ui/Toast';
-
-/** The record the consultant contact page opens with, filled from the order record. */
-export type ChatMode = {
-  /** The consultant's chat user id ("service_tencent_id"). */
-  tencentUserId: string;
-  chatTitle: string;
-  /** The whole order record; its "mobile" is the consultant's phone. */
-  orderData: Record<string, unknown>;
-};
 
 /** Delay between WeChat accepting the launch and the contact page, when both channels are on. */
 export const CHAT_AFTER_MINI_PROGRAM_MS = 1000;

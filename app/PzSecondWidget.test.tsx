@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZEventBusTencentMessageCount, PZEventBusTriumph } from './PzEventBus';
 import { UNREAD_READ_DELAY_MS } from './PzSecondWidget';
-import { chatSignOut } from './PzChatStartup';
+import { chatSignOut } from './session/chatStartup';
 import { PzSetConfig } from './PzSetConfig';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigation/navigation';
 import { setChatServiceForTesting } from './platform/chat';
-import { createFakeChatService } from './platform/chat/fakeChatService';
+import { createFakeChatService } from './testing/fakeChatService';
 import { installFakeService } from './testing/fakeService';
 import { currentRouteName, renderApp } from './testing/renderApp';
 

@@ -1,7 +1,7 @@
 import { ConfigDioPz } from './ConfigDioPz';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PzSetConfig } from './PzSetConfig';
-import { onSessionEnded } from './sessionSignal';
+import { onSessionEnded } from './session/sessionSignal';
 import { installFakeService } from './testing/fakeService';
 
 const prefs = () => new PZPreferencesConfig();

@@ -4,9 +4,9 @@ import { buildSettings } from './platform/buildSettings';
 import { pzDebugLog, pzLog } from './platform/logger';
 import { guardServiceReply, type ServiceReply } from './platform/guards';
 import { getVersionName } from './platform/packageInfo';
-import { CODE_SESSION_ENDED, signalSessionEnded } from './sessionSignal';
-import { closeRoute, pushRoute, resetToRoute } from './navigationPort';
-import type { PzRouteName, PzRouteParams } from './routeTypes';
+import { CODE_SESSION_ENDED, signalSessionEnded } from './session/sessionSignal';
+import { closeRoute, pushRoute, resetToRoute } from './navigation/navigationPort';
+import type { PzRouteName, PzRouteParams } from './navigation/routeTypes';
 
 /** A decoded service reply: {code, data, msg}; "msg" is present only as a text. */
 export type PzReply = ServiceReply;

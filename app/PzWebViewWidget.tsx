@@ -6,7 +6,7 @@ import { ConfigDioPz } from './ConfigDioPz';
 import { PzSetConfig } from './PzSetConfig';
 import { PzWebView } from './platform/webView';
 import { safeWebAddress } from './platform/webAddress';
-import type { PzPrivacyList, PzRouteParams } from './routeTypes';
+import type { PzPrivacyList, PzRouteParams } from './navigation/routeTypes';
 import { TitleBar } from './ui/TitleBar';
 
 const LISTS: Record<PzPrivacyList, { title: string; address: () => unknown }> = {

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openChatOutbox } from '../PzChatStartup';
+import { openChatOutbox } from '../session/chatStartup';
 import { pickAttachments, type AttachSource } from '../platform/attachments';
 import { getChatService, newClientMsgId, TEXT_MAX_CHARS, type ChatImage, type ChatMessageItem } from '../platform/chat';
 import { openChatFile } from '../platform/chat/media';

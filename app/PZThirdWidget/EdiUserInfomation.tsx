@@ -8,7 +8,7 @@ import { PZButton } from '../PZButton';
 import { PzSetConfig } from '../PzSetConfig';
 import { setPersonalValue } from '../account/personalInfo';
 import { PzDatePicker } from '../platform/datePicker';
-import type { PzRouteParams } from '../routeTypes';
+import type { PzRouteParams } from '../navigation/routeTypes';
 import { TitleBar } from '../ui/TitleBar';
 import { showToast } from '../ui/Toast';
 import { DismissKeyboardArea, FilledButton } from './pieces';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PzSetConfig } from '../PzSetConfig';
-import type { PzPrivacyList } from '../routeTypes';
+import type { PzPrivacyList } from '../navigation/routeTypes';
 import { TitleBar } from '../ui/TitleBar';
 import { showToast } from '../ui/Toast';
 import { pzImage } from '../ui/pzImages';

@@ -1,13 +1,18 @@
-import './testStubs';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { pushQQ, pushXiaochengxun } from '../PzHandoff';
 import { PzSetConfig } from '../PzSetConfig';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { currentRouteName, renderApp } from '../testing/renderApp';
 
+// The hand-off itself is tested on its own; here only that the page's buttons reach it.
+jest.mock('../PzHandoff', () => ({
+  pushQQ: jest.fn(async () => {}),
+  pushXiaochengxun: jest.fn(async () => {}),
+  touchSwraLink: jest.fn(async () => {}),
+  initXiaochengxunsdk: jest.fn(async () => {}),
+}));
 
 const ORDER = { id: 7, service_tencent_id: 'kefu_1', mobile: '13900000000', debt_range: '债权方', money_range: '5万以下', date: '刚刚' };
 

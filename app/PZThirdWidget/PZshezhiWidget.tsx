@@ -8,7 +8,7 @@ import { PzSetConfig } from '../PzSetConfig';
 import { clearImageCache } from '../platform/imageCache';
 import { forgetAccountOnDevice } from '../account/deviceData';
 import { currentAccountId } from '../account/personalInfo';
-import { clearSignedInUser } from '../session';
+import { clearSignedInUser } from '../session/session';
 import { TitleBar } from '../ui/TitleBar';
 import { showToast } from '../ui/Toast';
 import { ArrowRow, FilledButton } from './pieces';

@@ -1,5 +1,3 @@
-import './testStubs';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { BackHandler, StyleSheet } from 'react-native';
@@ -8,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PZPreferencesConfig, PZ_PREFERENCE_KEYS } from '../PZPreferencesConfig';
 import { ConfigDioPz } from '../ConfigDioPz';
 import { PzSetConfig } from '../PzSetConfig';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { outboxStore } from '../platform/chat/outboxStore';
 import { hideAndroidKeyboard, resetAndroidKeyboard, showAndroidKeyboard } from '../testing/fakeKeyboard';
 import { installFakeService } from '../testing/fakeService';

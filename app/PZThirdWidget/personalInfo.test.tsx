@@ -1,5 +1,3 @@
-import './testStubs';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PZPreferencesConfig } from '../PZPreferencesConfig';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HexColorSetPz } from '../HexColorSetPz';
 import { PZButton } from '../PZButton';
 import { PzSetConfig } from '../PzSetConfig';
-import type { PzRouteParams } from '../routeTypes';
+import type { PzRouteParams } from '../navigation/routeTypes';
 import { CachedImage as Image } from '../ui/CachedImage';
 import { TitleBar } from '../ui/TitleBar';
 import { consultTap } from './consult';

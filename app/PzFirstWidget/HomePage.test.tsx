@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { installFakeService } from '../testing/fakeService';
 import { renderApp } from '../testing/renderApp';
 import { asTags, asText, participationLine } from './caseText';

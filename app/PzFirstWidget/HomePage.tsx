@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigDioPz } from '../ConfigDioPz';
-import { setFirstInit } from '../PzChatStartup';
+import { setFirstInit } from '../session/chatStartup';
 import { PzSetConfig } from '../PzSetConfig';
 import { pzImage } from '../ui/pzImages';
 import { BannerArea, bannerSize, type BannerItem } from './BannerArea';

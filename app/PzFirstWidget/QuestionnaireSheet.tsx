@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HexColorSetPz } from '../HexColorSetPz';
 import { PZButton } from '../PZButton';
 import { PzSetConfig } from '../PzSetConfig';
-import type { PzRouteParams } from '../routeTypes';
+import type { PzRouteParams } from '../navigation/routeTypes';
 import { SheetFrame } from '../ui/SheetFrame';
 import { submitQuestionnaire } from './consult';
 import { findQuestionnaireHost, selectChoice, type ItemClass, type QuestionnaireHost } from './questionnaireHost';

@@ -1,5 +1,5 @@
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
-import { ensureChatSignIn } from '../PzChatStartup';
+import { ensureChatSignIn } from '../session/chatStartup';
 import { PZEventBusTriumph } from '../PzEventBus';
 import { touchSwraLink } from '../PzHandoff';
 import { PzSetConfig } from '../PzSetConfig';

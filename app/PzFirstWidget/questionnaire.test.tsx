@@ -4,7 +4,7 @@ import { PZPreferencesConfig } from '../PZPreferencesConfig';
 import { PZEventBusTriumph } from '../PzEventBus';
 import { touchSwraLink } from '../PzHandoff';
 import { PzSetConfig } from '../PzSetConfig';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { installFakeService } from '../testing/fakeService';
 import { renderApp, stackRouteNames } from '../testing/renderApp';
 

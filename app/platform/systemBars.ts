@@ -2,10 +2,17 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
-import { whenUncovered } from '../startCoverStore';
-
 /** The colour of a bar's icons (clock, battery, navigation buttons). */
 export type BarIcons = 'light' | 'dark';
+
+type Gate = (apply: () => void) => void;
+
+let gate: Gate = (apply) => apply();
+
+/** Bar changes pass through `value` from now on: whatever covers the pages may hold them until the page under it shows. */
+export function deferBarChanges(value: Gate): void {
+  gate = value;
+}
 
 /**
  * Both bars are transparent: the app draws edge to edge. With 3-button
@@ -16,8 +23,7 @@ export type BarIcons = 'light' | 'dark';
  * icons on a dark backdrop.
  */
 function setBarIcons(status: BarIcons, navigation: BarIcons): void {
-  // A page opened under the start cover takes the bars once it shows.
-  whenUncovered(() => {
+  gate(() => {
     try {
       setStatusBarStyle(status, true);
       if (Platform.OS === 'android') NavigationBar.setStyle(navigation);

@@ -10,6 +10,9 @@ function setThemeColor(color: string): void {
   meta.content = color;
 }
 
+/** The browser's bars follow the page at once: nothing there waits for a cover. */
+export function deferBarChanges(_gate: (apply: () => void) => void): void {}
+
 /** On the web the page's own top colour shows through (white). */
 export function setTransparentBarsWithLightIcons(): void {
   setThemeColor('#FFFFFF');

@@ -1,18 +1,11 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PzMainApp, RootOverlays } from '../main';
-import { navigationRef, onNavigationStateChange } from '../navigation';
-import { optionsFor } from '../navigationOptions';
-import { pzRoutes } from '../routes';
-import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../routeTypes';
-import { pzScreenLayout } from '../screenLayout';
-import { CoveredRegion } from '../startCover';
-
-const Stack = createStackNavigator<PzRouteParams>();
+import { navigationRef } from '../navigation/navigation';
+import type { PzRouteName, PzRouteParams } from '../navigation/routeTypes';
+import { PzAppShell, type PzStartRoute } from '../startup/appShell';
+import { pzRoutes } from '../startup/stackEntries';
 
 // Pages load on first show; loading them all with the test file keeps that one-off
 // cost out of the first test's time limit (module mocks of the file still apply).
@@ -21,33 +14,13 @@ Object.values(pzRoutes).forEach((entry) => entry.getComponent());
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
- * Renders the app's real stack starting at `name`, under the root's own overlays (start cover,
+ * Renders the app's own shell starting at `name`, under the root's own overlays (start cover,
  * loading overlay, toasts), so tests navigate and read toasts as the app does.
  */
 export function renderApp<N extends PzRouteName>(name: N, params?: PzRouteParams[N]) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <CoveredRegion>
-        <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-          <Stack.Navigator initialRouteName={name} screenLayout={pzScreenLayout}>
-            <Stack.Screen
-              name="PzMainApp"
-              component={PzMainApp}
-              initialParams={name === 'PzMainApp' ? (params as never) : undefined}
-              options={{ headerShown: false }}
-            />
-            {Object.entries(pzRoutes).map(([routeName, entry]) => (
-              <Stack.Screen
-                key={routeName}
-                name={routeName as PzRouteName}
-                getComponent={entry.getComponent as () => ComponentType<object>}
-                initialParams={routeName === name ? (params as never) : undefined}
-                options={({ route }) => optionsFor(entry.kind, route.params as PzRouteMarks | undefined)}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </CoveredRegion>
+      <PzAppShell firstPage={PzMainApp} startAt={{ name, params } as PzStartRoute} />
       <RootOverlays />
     </SafeAreaProvider>,
   );

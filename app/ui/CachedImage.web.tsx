@@ -15,7 +15,7 @@ type Props = {
 
 /**
  * A picture from the service in the browser: a plain img, decoded off the main thread so a
- * scrolling list does not wait for it. (expo-image's web build would add 30 KB of script for
+ * scrolling list does not wait for it. (expo-image's web build would add script of its own for
  * what the browser does itself.) An empty address, or one that does not load, draws nothing,
  * as on the phone.
  */

@@ -213,41 +213,6 @@ export function createConnectionTracker() {
   };
 }
 
-type Waiter = { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> };
-
-/**
- * Callers waiting for one outcome (the SDK ready, the relay's sign-in answer), each refused on
- * its own time limit; shared by the adapters.
- */
-export function createWaitList() {
-  let waiters: Waiter[] = [];
-  return {
-    wait(timeoutMs: number, timeoutMessage: string): Promise<void> {
-      return new Promise((resolve, reject) => {
-        const waiter: Waiter = {
-          resolve,
-          reject,
-          timer: setTimeout(() => {
-            waiters = waiters.filter((w) => w !== waiter);
-            reject(new Error(timeoutMessage));
-          }, timeoutMs),
-        };
-        waiters.push(waiter);
-      });
-    },
-    /** Answers every caller waiting now: resolved, or refused with `error`. */
-    settle(error: Error | null): void {
-      const settled = waiters;
-      waiters = [];
-      for (const w of settled) {
-        clearTimeout(w.timer);
-        if (error) w.reject(error);
-        else w.resolve();
-      }
-    },
-  };
-}
-
 let counter = 0;
 /** A fresh id for an outgoing message. */
 export function newClientMsgId(): string {

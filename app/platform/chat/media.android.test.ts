@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { createFakeChatService } from './fakeChatService';
+import { createFakeChatService } from '../../testing/fakeChatService';
 import { openChatFile } from './media';
 
 const FILE = 'http://10.0.2.2:8787/chat-files/0b7c8f3e-1111-4222-8333-944445555666';

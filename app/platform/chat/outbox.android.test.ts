@@ -1,5 +1,5 @@
 import { fakeDisk } from '../../testing/fakeExpoFileSystem';
-import { createFakeChatService } from './fakeChatService';
+import { createFakeChatService } from '../../testing/fakeChatService';
 import { ChatOutbox } from './outbox';
 import { outboxStore } from './outboxStore';
 

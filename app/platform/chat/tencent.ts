@@ -3,43 +3,18 @@ import TencentCloudChat from './tencentSdk';
 import {
   CHAT_HISTORY_PAGE,
   createConnectionTracker,
-  createWaitList,
   type ChatConversation,
   type ChatConversationListener,
   type ChatMessageItem,
   type ChatService,
 } from './ChatService';
 import { guardPresence } from '../guards';
+import { C2C, readBack, sdkMessageToItem, type SdkInstance, type SdkMessage } from './tencentMessages';
 import { resolveChatTheme, type ChatTheme } from './theme';
+import { createWaitList } from './waiters';
 
-type SdkInstance = ReturnType<typeof TencentCloudChat.create>;
 type Handler = (event: { data?: unknown }) => void;
 
-/** The parts of an SDK message the views need. */
-type SdkMessage = {
-  ID: string;
-  type: string;
-  conversationID?: string;
-  from: string;
-  to: string;
-  flow?: 'in' | 'out';
-  time: number;
-  sequence?: number;
-  status?: string;
-  payload?: {
-    text?: string;
-    data?: string;
-    description?: string;
-    extension?: string;
-    imageInfoArray?: { type?: number; url?: string; width?: number; height?: number; size?: number }[];
-    fileName?: string;
-    fileSize?: number;
-    fileUrl?: string;
-  };
-  cloudCustomData?: string;
-};
-
-const C2C = 'C2C';
 /** How long a call waits for the SDK to report ready after login. */
 const READY_TIMEOUT_MS = 15000;
 /** The SDK deletes at most this many messages per call. */
@@ -57,7 +32,7 @@ export function createTencentChatService(): ChatService {
   let bound: [string, Handler][] = [];
   const readyWait = createWaitList();
   /** Messages in flight by local id, so a resend reuses the SDK message rather than making a copy. */
-  const outgoing = new Map<string, unknown>();
+  const outgoing = new Map<string, SdkMessage>();
   /** SDK messages seen, by id: deleting needs the SDK's own objects. */
   const known = new Map<string, SdkMessage>();
   const conversationListeners = new Set<ChatConversationListener>();
@@ -90,75 +65,25 @@ export function createTencentChatService(): ChatService {
 
   const toItem = (m: SdkMessage, clientMsgId?: string): ChatMessageItem => {
     remember(m);
-    const T = TencentCloudChat.TYPES;
-    const isSelf = m.flow ? m.flow === 'out' : m.from === me;
-    const type =
-      m.type === T.MSG_TEXT
-        ? 'text'
-        : m.type === T.MSG_CUSTOM
-          ? 'custom'
-          : m.type === T.MSG_IMAGE
-            ? 'image'
-            : m.type === T.MSG_FILE
-              ? 'file'
-              : 'other';
-    const name = m.payload?.fileName ?? '';
-    // The first entry is the original picture; a large one reads well on a phone.
-    const images = m.payload?.imageInfoArray ?? [];
-    const picture = images.find((i) => i.type === 1) ?? images[0];
-    return {
-      id: m.ID,
-      clientMsgId,
-      peer: isSelf ? m.to : m.from,
-      from: m.from,
-      isSelf,
-      type,
-      text: type === 'text' ? m.payload?.text : undefined,
-      custom: type === 'custom' ? m.payload : undefined,
-      image: type === 'image' && picture?.url ? { url: picture.url, width: picture.width, height: picture.height } : undefined,
-      file:
-        type === 'file' && m.payload?.fileUrl
-          ? {
-              url: m.payload.fileUrl,
-              name: name || '文件',
-              size: m.payload.fileSize ?? 0,
-              mime: /\.pdf$/i.test(name) ? 'application/pdf' : 'application/octet-stream',
-            }
-          : undefined,
-      // The SDK counts in seconds.
-      timeMs: m.time * 1000,
-      status: m.status === 'fail' ? 'failed' : m.status === 'unSend' ? 'sending' : 'sent',
-    };
+    return sdkMessageToItem(m, me, clientMsgId);
   };
 
-  /** Reads backwards from the newest message until `count` are gathered or the start is reached. */
-  const readBack = async (
-    instance: SdkInstance,
-    peer: string,
-    from: string | undefined,
-    stop: (m: SdkMessage) => boolean,
-    count: number,
-  ) => {
-    const collected: SdkMessage[] = [];
-    let next = from;
-    let completed = false;
-    let stopped = false;
-    while (collected.length < count && !completed && !stopped) {
-      const reply = (await instance.getMessageList({ conversationID: C2C + peer, nextReqMessageID: next })) as {
-        data?: { messageList?: SdkMessage[]; nextReqMessageID?: string; isCompleted?: boolean };
-      };
-      const list = reply.data?.messageList ?? [];
-      const at = list.findIndex(stop);
-      if (at >= 0) {
-        collected.unshift(...list.slice(at + 1));
-        stopped = true;
-      } else {
-        collected.unshift(...list);
-      }
-      next = reply.data?.nextReqMessageID;
-      completed = reply.data?.isCompleted !== false || list.length === 0;
+  /**
+   * Sends the SDK message made for `clientMsgId`, made by `make` on the first try only. A failed
+   * one goes again through the SDK's resend, as itself, so the cloud never stores it twice; one
+   * refused before it was even tried goes out normally.
+   */
+  const sendOnce = async (instance: SdkInstance, clientMsgId: string, make: () => SdkMessage): Promise<ChatMessageItem> => {
+    let message = outgoing.get(clientMsgId);
+    if (!message) {
+      message = make();
+      outgoing.set(clientMsgId, message);
     }
-    return { collected, next, completed, stopped };
+    const reply = (message.status === 'fail'
+      ? await instance.resendMessage(message as never)
+      : await instance.sendMessage(message as never)) as { data?: { message?: SdkMessage } };
+    outgoing.delete(clientMsgId);
+    return { ...toItem(reply.data?.message ?? message, clientMsgId), status: 'sent' };
   };
 
   const service: ChatService = {
@@ -309,33 +234,12 @@ export function createTencentChatService(): ChatService {
     },
     async sendText(peer, text, clientMsgId) {
       const instance = await whenReady();
-      const failed = outgoing.get(clientMsgId) as SdkMessage | undefined;
-      let reply: { data?: { message?: SdkMessage } };
-      if (failed?.status === 'fail') {
-        // A failed message goes again as itself, so the cloud never stores it twice.
-        reply = (await instance.resendMessage(failed as never)) as typeof reply;
-      } else if (failed) {
-        // Refused before it was even tried: the same message goes out normally.
-        reply = (await instance.sendMessage(failed as never)) as typeof reply;
-      } else {
-        const message = instance.createTextMessage({ to: peer, conversationType: TencentCloudChat.TYPES.CONV_C2C, payload: { text } });
-        outgoing.set(clientMsgId, message);
-        reply = (await instance.sendMessage(message)) as typeof reply;
-      }
-      const sent = reply.data?.message ?? (outgoing.get(clientMsgId) as SdkMessage);
-      outgoing.delete(clientMsgId);
-      return { ...toItem(sent, clientMsgId), status: 'sent' };
+      const make = () => instance.createTextMessage({ to: peer, conversationType: TencentCloudChat.TYPES.CONV_C2C, payload: { text } });
+      return sendOnce(instance, clientMsgId, make as () => SdkMessage);
     },
     async sendFile(peer, file, clientMsgId, onProgress) {
       const instance = await whenReady();
-      const earlier = outgoing.get(clientMsgId) as SdkMessage | undefined;
-      let reply: { data?: { message?: SdkMessage } };
-      if (earlier?.status === 'fail') {
-        // The SDK's own resend of the same message: the cloud keeps it once.
-        reply = (await instance.resendMessage(earlier as never)) as typeof reply;
-      } else if (earlier) {
-        reply = (await instance.sendMessage(earlier as never)) as typeof reply;
-      } else {
+      const make = () => {
         // The browser hands the SDK the File itself; elsewhere it takes a chooser's result, as mini programs give it.
         const payload = {
           file: file.blob ?? {
@@ -349,13 +253,9 @@ export function createTencentChatService(): ChatService {
           payload,
           onProgress: (share: number) => onProgress?.(Math.max(0, Math.min(1, share))),
         };
-        const message = file.kind === 'image' ? instance.createImageMessage(options) : instance.createFileMessage(options);
-        outgoing.set(clientMsgId, message);
-        reply = (await instance.sendMessage(message)) as typeof reply;
-      }
-      const sent = reply.data?.message ?? (outgoing.get(clientMsgId) as SdkMessage);
-      outgoing.delete(clientMsgId);
-      return { ...toItem(sent, clientMsgId), status: 'sent' };
+        return file.kind === 'image' ? instance.createImageMessage(options) : instance.createFileMessage(options);
+      };
+      return sendOnce(instance, clientMsgId, make as () => SdkMessage);
     },
     // The cloud's addresses are signed by the cloud itself.
     mediaSource: (url) => ({ uri: url }),
@@ -406,20 +306,13 @@ export function createTencentChatService(): ChatService {
       const instance = await whenReady();
       // A custom message, as the rating card it answers; the cloud keeps it with the conversation.
       const data = JSON.stringify({ businessID: 'consult_rating_reply', requestId, stars, comment });
-      let message = outgoing.get(clientMsgId) as SdkMessage | undefined;
-      if (!message) {
-        message = instance.createCustomMessage({
+      const make = () =>
+        instance.createCustomMessage({
           to: peer,
           conversationType: TencentCloudChat.TYPES.CONV_C2C,
           payload: { data, description: `评价：${stars}星`, extension: '' },
-        }) as unknown as SdkMessage;
-        outgoing.set(clientMsgId, message);
-      }
-      const reply = (message.status === 'fail'
-        ? await instance.resendMessage(message as never)
-        : await instance.sendMessage(message as never)) as { data?: { message?: SdkMessage } };
-      outgoing.delete(clientMsgId);
-      return { ...toItem(reply.data?.message ?? message, clientMsgId), status: 'sent' };
+        });
+      return sendOnce(instance, clientMsgId, make as unknown as () => SdkMessage);
     },
   };
   return service;

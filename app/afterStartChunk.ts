@@ -1,5 +1,0 @@
-import { lazyChunk } from './ui/lazyScreen';
-
-// The web build's one chunk behind the start screen: the stack and every page. The stack's
-// loader and the pages' loaders share it, so the pages are there as soon as the stack is.
-export const afterStartChunk = lazyChunk(() => import('./afterStartScreens'));

@@ -1,0 +1,93 @@
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import { handOverStartScreen } from '../PZYinshiWidget';
+import { PzSetConfig } from '../PzSetConfig';
+import { pzLog } from '../platform/logger';
+import { addPageStyle } from '../ui/pageStyle';
+import type { PzAppShell } from './appShell';
+import { fetchAppShell, shellAtOnce } from './appShellLoader';
+import { preloadPage } from './screenLoaders';
+
+/** How long to wait before fetching the navigator's code again after a failed fetch. */
+const SHELL_RETRY_MS = 3000;
+
+export function installWebLook(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.title = PzSetConfig.appNameStr;
+  // No tap highlight anywhere, as on the phone.
+  addPageStyle('* { -webkit-tap-highlight-color: transparent; } html, body { overscroll-behavior: none; }');
+}
+
+/**
+ * The phone hands its insets over at start; the browser's are measured after the first frame,
+ * so the web draws that frame with none rather than drawing nothing.
+ */
+export function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
+/**
+ * Fetches the page the start screen will most likely lead to (the main area when a login
+ * token is stored, else the login page) once the start screen has been drawn, so the code
+ * is in place by the end of the start screen's wait.
+ */
+export function preloadStartDestination(signedIn: boolean): () => void {
+  const timer = setTimeout(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : 'PZLoginWidget'), 0);
+  return () => clearTimeout(timer);
+}
+
+/** The stack's root, once its code is there. */
+let AppShell: typeof PzAppShell | null = null;
+
+/**
+ * The navigator and everything behind the start screen: at once on the phone; in the browser
+ * fetched once the start screen is drawn, and fetched again after a failure (offline), as the
+ * start screen waits anyway.
+ */
+function useAppShell(): boolean {
+  const [arrived, setArrived] = useState(() => (AppShell ??= shellAtOnce()) !== null);
+  useEffect(() => {
+    if (arrived) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      fetchAppShell().then(
+        (Shell) => {
+          if (!alive) return;
+          // In the background: the start screen's own work (the settings reply, its wait) goes on meanwhile.
+          AppShell = Shell;
+          startTransition(() => {
+            handOverStartScreen();
+            setArrived(true);
+          });
+        },
+        (error: unknown) => {
+          pzLog('app code could not be loaded', String(error));
+          if (alive) timer = setTimeout(load, SHELL_RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+    // Fetched once; the shell never changes after it has arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return arrived;
+}
+
+/**
+ * The first page on its own until the stack's code is there; the stack then takes it over as its
+ * first entry, and the start screen carries on where it was (see PZYinshiWidget).
+ */
+export function ShellOnceArrived({ firstPage: FirstPage }: { firstPage: ComponentType }) {
+  const arrived = useAppShell();
+  return arrived && AppShell ? <AppShell firstPage={FirstPage} /> : <FirstPage />;
+}

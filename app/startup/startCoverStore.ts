@@ -1,0 +1,89 @@
+import { attachStackCover } from '../navigation/stackCover';
+import type { Transition } from '../navigation/transitions';
+import { createHostStore } from '../ui/hostStore';
+
+/**
+ * The start screen knows where it leads as soon as the settings have answered, a second before it
+ * may show it. The page is then opened at once, without a transition of its own, under a copy of
+ * the start screen, and at the end of the second the copy lifts the way the page would have come
+ * in. The page's first render and layout happen behind the still start screen instead of after
+ * the wait.
+ */
+export type Cover = { phase: 'off' } | { phase: 'down' } | { phase: 'lifting'; transition: Transition };
+
+const OFF: Cover = { phase: 'off' };
+const store = createHostStore<Cover>(OFF);
+
+export const currentCover = store.get;
+
+/** Told of every change, at once: for what must follow within the same frame. */
+export const subscribeCover = store.subscribe;
+
+let liftTimer: ReturnType<typeof setTimeout> | undefined;
+let liftFrame: number | undefined;
+let uncovered: (() => void) | null = null;
+
+function stopLift(): void {
+  clearTimeout(liftTimer);
+  if (liftFrame !== undefined) cancelAnimationFrame(liftFrame);
+  liftFrame = undefined;
+}
+
+/** While the cover is down: when it is to lift, and how. */
+let due: { at: number; transition: Transition } | null = null;
+
+/** Puts the cover down now and lifts it after `ms`, along `transition`. */
+export function holdStartCover(ms: number, transition: Transition): void {
+  stopLift();
+  due = { at: Date.now() + ms, transition };
+  store.set({ phase: 'down' });
+  liftTimer = setTimeout(liftIfDue, ms);
+  // The page opened underneath keeps the thread busy, and a timer then waits behind the tasks it
+  // queued; the first frame past the time lifts the cover as well.
+  const frame = () => {
+    if (!liftIfDue()) liftFrame = requestAnimationFrame(frame);
+  };
+  liftFrame = requestAnimationFrame(frame);
+}
+
+/**
+ * Lifts the cover if its time has come; true when it is not down (any more). Also called as the
+ * stack has drawn a change: a page that took longer than the wait to draw is shown in the frame
+ * that paints it, before any reply its requests bring is drawn.
+ */
+export function liftIfDue(): boolean {
+  if (!due) return true;
+  if (Date.now() < due.at) return false;
+  const { transition } = due;
+  due = null;
+  stopLift();
+  store.set({ phase: 'lifting', transition });
+  const run = uncovered;
+  uncovered = null;
+  run?.();
+  return true;
+}
+
+/** True while the cover hides the stack completely. */
+export function startCoverDown(): boolean {
+  return store.get().phase === 'down';
+}
+
+/**
+ * Runs `apply` now, or as the cover starts to lift when it is down (for what belongs to the page
+ * on screen, such as the system bars' colours); a later call replaces one still waiting.
+ */
+export function whenUncovered(apply: () => void): void {
+  if (startCoverDown()) uncovered = apply;
+  else apply();
+}
+
+/** Takes the cover away at once (lifted, or its root gone). */
+export function endCover(): void {
+  stopLift();
+  due = null;
+  uncovered = null;
+  store.set(OFF);
+}
+
+attachStackCover({ isDown: startCoverDown, hold: holdStartCover, stackDrawn: () => void liftIfDue(), whenUncovered });
