@@ -5,6 +5,10 @@
  * seeded with 100 cases). Both run in a child process, so the load generator does not share
  * their event loop; runs alternate between floor and service.
  *
+ * The requests are what the apps send: thousands of users sign in through the real code and
+ * login routes first, and every later request carries one of their tokens, from one of several
+ * app stores, in turn; the floor reads the very same bodies.
+ *
  *   npm run bench:service            # 3 rounds of 3 s per route and side
  *   BENCH_SECONDS=5 BENCH_ROUNDS=5 npm run bench:service
  */
@@ -50,13 +54,62 @@ const CONNECTIONS = 50;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3), 1), 60);
 const ROUNDS = Math.min(Math.max(Number(process.env.BENCH_ROUNDS ?? 3), 1), 20);
 const LOGINS = 3000;
-const COMMON = { token: '', app_bundle_label: 'lobrek_huawei', channel: 'huawei', pkg: 'com.qingtong.huikuantong' };
+const PKG = 'com.qingtong.huikuantong';
+const COMMON = { token: '', app_bundle_label: 'lobrek_huawei', channel: 'huawei', pkg: PKG };
 const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/x-www-form-urlencoded', appVersion: '1.0.0' };
+/** The app stores the app is published in: each user's requests name the one it came from. */
+const STORES = ['huawei', 'xiaomi', 'oppo', 'vivo', 'honor', 'tencent'];
+const PLACES = [['', ''], ['广东省', '深圳市'], ['浙江省', '杭州市'], ['四川省', '成都市'], ['北京市', '北京市']];
 
 /** The bench sends thousands of codes from one address; the cost caps would stop it. */
 const NO_CODE_CAPS = { codesPerAddressPerMinute: 1e9, codesPerAddressPerHour: 1e9, codesPerMinute: 1e9 };
 
 const LIST_BODY = { page: 1, pagesize: ROWS, province: '', city: '', ...COMMON };
+
+/** A signed-in user as the app knows itself: its token and the store it was installed from. */
+interface User {
+  token: string;
+  store: string;
+}
+
+const common = (u: User) => ({ token: u.token, app_bundle_label: `lobrek_${u.store}`, channel: u.store, pkg: PKG });
+
+/** The bodies each route is sent, one user after another. */
+const BODIES = {
+  init: (u: User) => common(u),
+  list: (u: User, i: number) => {
+    const [province, city] = PLACES[i % PLACES.length]!;
+    return { page: 1, pagesize: ROWS, province, city, ...common(u) };
+  },
+  order: (u: User, i: number) => {
+    const [province, city] = PLACES[i % PLACES.length]!;
+    return {
+      video_id: 1 + (i % 30),
+      admin_id_last: 101,
+      service_id: '',
+      age_range: String(25 + (i % 40)),
+      debt_range: '',
+      play_role: i % 3 === 0 ? '债务方' : '债权方',
+      money_range: ['5万以下', '5万-50万', '50万-100万', '100万以上'][i % 4]!,
+      last_touch: '刚刚',
+      username: i % 2 ? '张先生' : '',
+      province,
+      city,
+      ...common(u),
+    };
+  },
+};
+
+/** Every signed-in user's body for one route, made up front so the load generator does no work per request. */
+function bodiesOf(users: User[], make: (u: User, i: number) => unknown): string[] {
+  return users.map((u, i) => JSON.stringify(make(u, i)));
+}
+
+/** A POST of each body in turn, round and round. */
+function inTurn(path: string, bodies: string[]): CannonRequest[] {
+  let next = 0;
+  return [{ method: 'POST', path, headers: HEADERS, setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }) }];
+}
 
 /** The floor: reads and decodes the request body like a real route, then answers fixed bytes. */
 function bareServer(replies: Record<string, Buffer>): http.Server {
@@ -118,17 +171,6 @@ async function post(url: string, body: unknown): Promise<{ code: number; msg: st
   return (await res.json()) as { code: number; msg: string; data: unknown };
 }
 
-/** A signed-in user's consultation request body on the service at `base`. */
-async function orderBody(base: string): Promise<string> {
-  const phone = '13911112222';
-  await post(`${base}/api/vtn/captcha/getCaptcha`, { phone, type: '1', ...COMMON });
-  const { code } = (await (await fetch(`${base}/dev/outbox?phone=${phone}`)).json()) as { code: string };
-  const login = await post(`${base}/api/vtn/login/login`, { nickName: '张三', phone, captcha: code, imei: '', oaid: '', ...COMMON });
-  const token = (login.data as { token: string }).token;
-  const fields = { video_id: 1, admin_id_last: 101, service_id: '', age_range: '', debt_range: '', play_role: '债权方', money_range: '5万以下', last_touch: '', username: '', province: '', city: '' };
-  return JSON.stringify({ ...fields, ...COMMON, token });
-}
-
 async function pool<T>(items: T[], width: number, fn: (item: T) => Promise<void>): Promise<void> {
   let i = 0;
   await Promise.all(Array.from({ length: width }, async () => {
@@ -136,18 +178,41 @@ async function pool<T>(items: T[], width: number, fn: (item: T) => Promise<void>
   }));
 }
 
+/** Code bodies first, one fresh code per phone, then the login body of each, for the login routes of `base`. */
+async function loginBodies(base: string, phones: string[]): Promise<string[]> {
+  const bodies: string[] = [];
+  await pool(phones, CONNECTIONS, async (phone) => {
+    const sent = await post(`${base}/api/vtn/captcha/getCaptcha`, { phone, type: '1', ...COMMON });
+    if (sent.code !== 1) throw new Error(`getCaptcha: ${sent.msg}`);
+    const { code } = (await (await fetch(`${base}/dev/outbox?phone=${phone}`)).json()) as { code: string };
+    bodies.push(JSON.stringify({ nickName: '张三', phone, captcha: code, imei: '', oaid: 'Unknown OAID', ...COMMON }));
+  });
+  return bodies;
+}
+
+/** Users signed in on `base` (not measured): for the service the order comparison runs against. */
+async function signInMany(base: string, phones: string[]): Promise<User[]> {
+  const users: User[] = [];
+  await pool(await loginBodies(base, phones), CONNECTIONS, async (body) => {
+    const r = await post(`${base}/api/vtn/login/login`, JSON.parse(body));
+    if (r.code !== 1) throw new Error(`login: ${r.msg}`);
+    users.push({ token: (r.data as { token: string }).token, store: STORES[users.length % STORES.length]! });
+  });
+  return users;
+}
+
 /** Floor and service in turn, ROUNDS times, so drift of the shared machine falls on both. */
-async function alternate(floorUrl: string, serviceUrl: string, body: string): Promise<{ floor: CannonResult[]; service: CannonResult[] }> {
-  const run = (url: string, duration: number) =>
-    autocannon({ url, connections: CONNECTIONS, duration, method: 'POST', headers: HEADERS, body });
+async function alternate(bareUrl: string, serviceUrl: string, route: string, bodies: string[]): Promise<{ floor: CannonResult[]; service: CannonResult[] }> {
+  const floorRun = (duration: number) => autocannon({ url: bareUrl, connections: CONNECTIONS, duration, requests: inTurn(`/${route}`, bodies) });
+  const serviceRun = (duration: number) => autocannon({ url: serviceUrl, connections: CONNECTIONS, duration, requests: inTurn(`/api/${route}`, bodies) });
   // warm up the JIT and SQLite page cache on both sides
-  await run(floorUrl, 1);
-  await run(serviceUrl, 1);
+  await floorRun(1);
+  await serviceRun(1);
   const floor: CannonResult[] = [];
   const service: CannonResult[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    floor.push(await run(floorUrl, SECONDS));
-    service.push(await run(serviceUrl, SECONDS));
+    floor.push(await floorRun(SECONDS));
+    service.push(await serviceRun(SECONDS));
   }
   return { floor, service };
 }
@@ -167,9 +232,35 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
 
   try {
+    // Each login needs its own fresh code: request one per phone first, then sign in with each once.
+    const phones = Array.from({ length: LOGINS }, (_, i) => `137${String(i).padStart(8, '0')}`);
+    const logins = await loginBodies(serviceUrl, phones);
+    const users: User[] = [];
+    let refused = 0;
+    const login = await autocannon({
+      url: serviceUrl,
+      connections: CONNECTIONS,
+      amount: LOGINS,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/vtn/login/login',
+          headers: HEADERS,
+          setupRequest: (req) => ({ ...req, body: logins.pop() ?? '{}' }),
+          onResponse: (_status, body) => {
+            const r = JSON.parse(body) as { code: number; data: { token: string } | null };
+            if (r.code === 1 && r.data) users.push({ token: r.data.token, store: STORES[users.length % STORES.length]! });
+            else refused++;
+          },
+        },
+      ],
+    });
+    rows.push([`vtn/login/login (${LOGINS} one-use codes)`, login, `${users.length} signed in, ${refused} refused`]);
+    if (users.length < LOGINS / 2) throw new Error(`only ${users.length} of ${LOGINS} users signed in`);
+
     let listRows = 0;
     let listBytes = 0;
-    for (const [p, b] of [['vtn/init/init', COMMON], ['vtn/video/getVideoList', LIST_BODY]] as const) {
+    for (const [p, b] of [['vtn/init/init', BODIES.init(users[0]!)], ['vtn/video/getVideoList', BODIES.list(users[0]!, 0)]] as const) {
       const res = await fetch(api(p), { method: 'POST', headers: HEADERS, body: JSON.stringify(b) });
       const text = await res.text();
       const r = JSON.parse(text) as { code: number; msg: string; data: unknown };
@@ -180,8 +271,8 @@ async function main(): Promise<void> {
       }
     }
 
-    const init = await alternate(`${bareUrl}/vtn/init/init`, api('vtn/init/init'), JSON.stringify(COMMON));
-    const list = await alternate(`${bareUrl}/vtn/video/getVideoList`, api('vtn/video/getVideoList'), JSON.stringify(LIST_BODY));
+    const init = await alternate(bareUrl, serviceUrl, 'vtn/init/init', bodiesOf(users, BODIES.init));
+    const list = await alternate(bareUrl, serviceUrl, 'vtn/video/getVideoList', bodiesOf(users, BODIES.list));
     const listName = `"vtn/video/getVideoList" (${listRows} rows, ${(listBytes / 1000).toFixed(0)} KB)`;
     for (const [name, runs] of [
       ['bare node:http, "vtn/init/init" bytes', init.floor],
@@ -216,48 +307,19 @@ async function main(): Promise<void> {
       },
     );
 
-    // Each login needs its own fresh code: request one per phone first, then sign in with each once.
-    const phones = Array.from({ length: LOGINS }, (_, i) => `137${String(i).padStart(8, '0')}`);
-    const bodies: string[] = [];
-    await pool(phones, CONNECTIONS, async (phone) => {
-      const sent = await post(api('vtn/captcha/getCaptcha'), { phone, type: '1', ...COMMON });
-      if (sent.code !== 1) throw new Error(`getCaptcha: ${sent.msg}`);
-      const { code } = (await (await fetch(`${serviceUrl}/dev/outbox?phone=${phone}`)).json()) as { code: string };
-      bodies.push(JSON.stringify({ nickName: '张三', phone, captcha: code, imei: '', oaid: 'Unknown OAID', ...COMMON }));
-    });
-    let ok = 0;
-    let refused = 0;
-    const login = await autocannon({
-      url: serviceUrl,
-      connections: CONNECTIONS,
-      amount: LOGINS,
-      requests: [
-        {
-          method: 'POST',
-          path: '/api/vtn/login/login',
-          headers: HEADERS,
-          setupRequest: (req) => ({ ...req, body: bodies.pop() ?? '{}' }),
-          onResponse: (_status, body) => {
-            if ((JSON.parse(body) as { code: number }).code === 1) ok++;
-            else refused++;
-          },
-        },
-      ],
-    });
-    rows.push([`vtn/login/login (${LOGINS} one-use codes)`, login, `${ok} signed in, ${refused} refused`]);
-
     // Each consultation request is one committed order: the durability setting decides its cost.
-    for (const [label, base] of [['synchronous=FULL (as run)', serviceUrl], ['synchronous=NORMAL (for comparison)', normalUrl]] as const) {
-      const order = await orderBody(base);
+    const normalUsers = await signInMany(normalUrl, phones.slice(0, 1000));
+    for (const [label, base, who] of [
+      ['synchronous=FULL (as run)', serviceUrl, users.slice(0, 1000)],
+      ['synchronous=NORMAL (for comparison)', normalUrl, normalUsers],
+    ] as const) {
       let filed = 0;
+      const [request] = inTurn('/api/vtn/apply/createLawApply', bodiesOf(who, BODIES.order));
       const result = await autocannon({
-        url: `${base}/api/vtn/apply/createLawApply`,
+        url: base,
         connections: CONNECTIONS,
         duration: SECONDS,
-        method: 'POST',
-        headers: HEADERS,
-        body: order,
-        requests: [{ onResponse: (_s, body) => void ((JSON.parse(body) as { code: number }).code === 1 && filed++) }],
+        requests: [{ ...request, onResponse: (_s, body) => void ((JSON.parse(body) as { code: number }).code === 1 && filed++) }],
       });
       rows.push([`vtn/apply/createLawApply, ${label}`, result, `${filed} orders filed`]);
     }

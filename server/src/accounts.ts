@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { setBounded } from './bounded';
 import type { ServiceContext } from './context';
 import { getSetting, setSetting } from './db';
 import { phoneHash } from './deactivation';
@@ -162,23 +163,58 @@ export function sessionTtlMs(ctx: ServiceContext): number {
   return ctx.limits.sessionDays * 86_400_000;
 }
 
-/** The user of a live session; a token unused for the session lifetime counts as ended. Each use extends it. */
+/**
+ * The session's last use after this one (now, when it was due to be noted), or null when it has
+ * ended: a token unused for the session lifetime counts as ended. Each use extends it.
+ */
+function noteSessionUse(ctx: ServiceContext, hash: string, lastUsedAt: number): number | null {
+  const now = ctx.now();
+  if (now >= lastUsedAt + sessionTtlMs(ctx)) return null;
+  if (now - lastUsedAt < TOUCH_EVERY_MS) return lastUsedAt;
+  ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  return now;
+}
+
+const TOKEN_RE = /^[0-9a-f]{64}$/;
+
+/** The user of a live session, its use noted. */
 export function userForToken(ctx: ServiceContext, token: string): UserRow | null {
-  if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  if (!TOKEN_RE.test(token)) return null;
   const hash = sha256(token);
   const row = ctx.db
     .prepare(
       'SELECT u.*, s.last_used_at AS session_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.ended_at IS NULL',
     )
     .get(hash) as (UserRow & { session_used_at: number }) | undefined;
-  if (!row) return null;
-  const now = ctx.now();
-  if (now >= row.session_used_at + sessionTtlMs(ctx)) return null;
-  if (now - row.session_used_at >= TOUCH_EVERY_MS) {
-    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
-  }
+  if (!row || noteSessionUse(ctx, hash, row.session_used_at) === null) return null;
   const { session_used_at: _used, ...user } = row;
   return user;
+}
+
+/** More sessions than are in use within a minute on one service. */
+const LAST_USES_KEEP = 10_000;
+/** Per service: the last use of each session, by token hash, as the last `noteTokenUse` left it. */
+const lastUses = new WeakMap<ServiceContext, Map<string, number>>();
+
+/**
+ * Notes a use of the token's session, as `userForToken` does, for a request whose reply does not
+ * depend on who asks: the session alone, without its user's row. Within the touch interval of the
+ * use it last noted, a lookup could change nothing (a live session is not yet due, an ended one is
+ * never touched), so none is made: an app's start-up sends several such requests at once.
+ */
+export function noteTokenUse(ctx: ServiceContext, token: string): void {
+  if (!TOKEN_RE.test(token)) return;
+  const hash = sha256(token);
+  let seen = lastUses.get(ctx);
+  if (!seen) lastUses.set(ctx, (seen = new Map()));
+  const last = seen.get(hash);
+  if (last !== undefined && ctx.now() - last < TOUCH_EVERY_MS) return;
+  const row = ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL').get(hash) as
+    | { last_used_at: number }
+    | undefined;
+  const used = row ? noteSessionUse(ctx, hash, row.last_used_at) : null;
+  if (used === null) seen.delete(hash);
+  else setBounded(seen, LAST_USES_KEEP, hash, used);
 }
 
 export function endSession(ctx: ServiceContext, token: string): void {

@@ -1,41 +1,17 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { z } from 'zod';
-import {
-  CHAT_PATH,
-  CLIENT_MSG_ID_MAX_LENGTH,
-  CONVERSATIONS_PAGE_MAX,
-  DELETE_MAX,
-  HISTORY_PAGE_MAX,
-  RATING_COMMENT_MAX,
-  TEXT_MAX_LENGTH,
-  type ChatFilePayload,
-  type ChatImagePayload,
-  type ChatMessage,
-  type ServerFrame,
-} from './chatProtocol';
-import {
-  allowedPeers,
-  chatSessionAlive,
-  conversationPage,
-  ensureChatTables,
-  hideMessages,
-  historyAfter,
-  historyPage,
-  markRead,
-  messageByClientId,
-  storeMessage,
-  unreadSummary,
-} from './chatStore';
-import { filePayload, fileForMessage } from './chatFiles';
-import { tellConsoles } from './consoleEvents';
+import { act, type RelayLinks } from './chatActions';
+import { readFrame } from './chatFrames';
+import { CHAT_PATH, type ChatMessage, type ServerFrame } from './chatProtocol';
+import { allowedPeers, chatSessionAlive, ensureChatTables, unreadSummary } from './chatStore';
 import { setBounded } from './bounded';
 import type { ServiceContext } from './context';
 import { ensurePresenceTables, presenceOf } from './presence';
-import { ensureRatingTables, rate } from './rating';
+import { ensureRatingTables } from './rating';
 import { verifyChatSig } from './security';
-import { charCount, decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
+
+// The chat relay: connections, their sign-in, and delivery; what each frame does is in chatActions.
 
 const AUTH_TIMEOUT_MS = 15_000;
 /**
@@ -43,80 +19,6 @@ const AUTH_TIMEOUT_MS = 15_000;
  * otherwise have every answer kept in memory for it; past this it is cut off.
  */
 export const MAX_WAITING_BYTES = 1024 * 1024;
-const id = z.string().min(1).max(64);
-
-const frameSchema = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('auth'), userId: id, sig: z.string().min(1).max(512) }),
-  z.object({
-    type: z.literal('send'),
-    clientMsgId: z.string().min(1).max(CLIENT_MSG_ID_MAX_LENGTH),
-    peer: id,
-    text: z.string().optional(),
-    attachment: z
-      .object({
-        fileId: z.string().min(1).max(64),
-        width: z.number().int().min(1).max(100_000).optional(),
-        height: z.number().int().min(1).max(100_000).optional(),
-      })
-      .optional(),
-  }),
-  z.object({
-    type: z.literal('history'),
-    peer: id,
-    beforeSeq: z.number().int().positive().optional(),
-    afterSeq: z.number().int().min(0).optional(),
-    count: z.number().int().min(1).max(HISTORY_PAGE_MAX),
-    reqId: z.string().max(64).optional(),
-  }),
-  z.object({ type: z.literal('markRead'), peer: id }),
-  z.object({
-    type: z.literal('delete'),
-    peer: id,
-    ids: z.array(z.string().min(1).max(64)).min(1).max(DELETE_MAX),
-    reqId: z.string().max(64).optional(),
-  }),
-  z.object({
-    type: z.literal('conversations'),
-    nextSeq: z.union([z.number().int().min(0), z.string().regex(/^\d{1,9}$/).transform(Number)]),
-    count: z.number().int().min(1).max(CONVERSATIONS_PAGE_MAX),
-    reqId: z.string().max(64).optional(),
-  }),
-  z.object({
-    type: z.literal('rate'),
-    clientMsgId: z.string().min(1).max(CLIENT_MSG_ID_MAX_LENGTH),
-    peer: id,
-    requestId: id,
-    stars: z.number().int().min(1).max(5),
-    comment: z.string().max(RATING_COMMENT_MAX * 2),
-  }),
-  z.object({ type: z.literal('ping') }),
-]);
-
-/**
- * Stores a picture or file message for a file the sender uploaded to this conversation.
- * A resent clientMsgId gives the message stored the first time, even when the file has gone since.
- */
-export function storeAttachment(
-  ctx: ServiceContext,
-  from: string,
-  to: string,
-  clientMsgId: string | undefined,
-  attachment: { fileId: string; width?: number; height?: number },
-): { message: ChatMessage | null; duplicate: boolean } {
-  if (clientMsgId) {
-    const again = messageByClientId(ctx, from, clientMsgId);
-    if (again) return { message: again, duplicate: true };
-  }
-  const f = fileForMessage(ctx, attachment.fileId, from, to);
-  if (!f) return { message: null, duplicate: false };
-  const payload = filePayload(f, attachment);
-  return f.kind === 'image'
-    ? storeMessage(ctx, { from, to, type: 'image', image: payload as ChatImagePayload, clientMsgId })
-    : storeMessage(ctx, { from, to, type: 'file', file: payload as ChatFilePayload, clientMsgId });
-}
-
-/** Frames that store a message, whose refusals the sender waits for under its clientMsgId. */
-const carriesMessage = (type: unknown) => type === 'send' || type === 'rate';
 
 /** How often presence is looked at again, so the line follows the working hours as the clock passes them. */
 const PRESENCE_CHECK_MS = 30_000;
@@ -125,7 +27,7 @@ export interface ChatRelay {
   /** Sends fresh unread totals to every connection of these chat ids. */
   pushUnread(chatUserIds: string[]): void;
   /** Delivers a stored message to the connections of its recipient (and the sender's other connections). */
-  deliver(message: import('./chatProtocol').ChatMessage, exceptSocket?: WebSocket): void;
+  deliver(message: ChatMessage, exceptSocket?: WebSocket): void;
   /** Closes every connection signed in with this login session. */
   endSession(sessionNo: number): void;
   /** Closes every connection of this chat user. */
@@ -206,6 +108,8 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
     toUser(message.from, { type: 'message', message }, except);
   };
 
+  const links: RelayLinks = { ctx, send, toUser, deliver, maySend };
+
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== CHAT_PATH) {
@@ -242,35 +146,14 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
     }, AUTH_TIMEOUT_MS);
     authTimer.unref();
 
+
     ws.on('message', (raw, isBinary) => {
       // frames that arrived with the rest of a cut-off client's read are not answered
       if (ws.readyState !== WebSocket.OPEN) return;
       try {
-        if (isBinary) return send(ws, { type: 'error', msg: '只支持文本帧' });
-        let json: unknown;
-        try {
-          const text = decodeUtf8(raw as Buffer);
-          json = text === null ? undefined : JSON.parse(text);
-        } catch {
-          return send(ws, { type: 'error', msg: '消息格式错误，需要 JSON' });
-        }
-        if (json === undefined || !textsWellFormed(json)) {
-          const clientMsgId = (json as { clientMsgId?: unknown } | undefined)?.clientMsgId;
-          if (carriesMessage((json as { type?: unknown } | undefined)?.type) && typeof clientMsgId === 'string') {
-            return send(ws, { type: 'sendError', clientMsgId, reason: 'bad_frame', msg: MALFORMED_TEXT_MSG });
-          }
-          return send(ws, { type: 'error', msg: MALFORMED_TEXT_MSG });
-        }
-        const parsed = frameSchema.safeParse(json);
-        if (!parsed.success) {
-          const clientMsgId = (json as { type?: unknown; clientMsgId?: unknown })?.clientMsgId;
-          if (carriesMessage((json as { type?: unknown })?.type) && typeof clientMsgId === 'string') {
-            return send(ws, { type: 'sendError', clientMsgId, reason: 'bad_frame', msg: '消息格式错误' });
-          }
-          if (!me) return send(ws, { type: 'authError', reason: 'bad_frame', msg: '消息格式错误' });
-          return send(ws, { type: 'error', msg: '消息格式错误' });
-        }
-        const f = parsed.data;
+        const read = readFrame(raw as Buffer, isBinary, me !== null);
+        if ('refusal' in read) return send(ws, read.refusal);
+        const f = read.frame;
 
         if (f.type === 'auth') {
           if (me) return send(ws, { type: 'error', msg: '已登录' });
@@ -312,90 +195,7 @@ export function attachChatRelay(server: Server, ctx: ServiceContext): ChatRelay 
         }
         if (f.type === 'ping') return send(ws, { type: 'pong' });
         if (!me) return send(ws, { type: 'error', msg: '请先登录聊天' });
-
-        switch (f.type) {
-          case 'send': {
-            if (!allowedPeers(ctx, me).has(f.peer)) {
-              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'peer_not_allowed', msg: '不能给该用户发送消息' });
-            }
-            // pictures and files count against the same allowance as texts
-            if (!maySend(me)) {
-              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'rate_limited', msg: '发送过于频繁，请稍后再试' });
-            }
-            if (f.attachment) {
-              if (f.text !== undefined) {
-                return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'bad_frame', msg: '消息格式错误' });
-              }
-              const { message, duplicate } = storeAttachment(ctx, me, f.peer, f.clientMsgId, f.attachment);
-              if (!message) {
-                return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'bad_file', msg: '文件不存在或已失效，请重新选择' });
-              }
-              send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message, duplicate });
-              if (!duplicate) {
-                deliver(message, ws);
-                tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
-              }
-              return;
-            }
-            if (f.text === undefined || f.text.length === 0) {
-              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'empty_text', msg: '消息内容不能为空' });
-            }
-            if (charCount(f.text) > TEXT_MAX_LENGTH) {
-              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `消息不能超过${TEXT_MAX_LENGTH}字` });
-            }
-            const { message, duplicate } = storeMessage(ctx, {
-              from: me,
-              to: f.peer,
-              type: 'text',
-              text: f.text,
-              clientMsgId: f.clientMsgId,
-            });
-            send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message, duplicate });
-            if (!duplicate) {
-              deliver(message, ws);
-              tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
-            }
-            return;
-          }
-          case 'rate': {
-            if (!allowedPeers(ctx, me).has(f.peer)) {
-              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'peer_not_allowed', msg: '不能给该用户发送消息' });
-            }
-            if (charCount(f.comment) > RATING_COMMENT_MAX) {
-              return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: 'too_long', msg: `评价不能超过${RATING_COMMENT_MAX}字` });
-            }
-            const outcome = rate(ctx, { user: me, consultant: f.peer, requestId: f.requestId, stars: f.stars, comment: f.comment, clientMsgId: f.clientMsgId });
-            if (!outcome.ok) return send(ws, { type: 'sendError', clientMsgId: f.clientMsgId, reason: outcome.reason, msg: outcome.msg });
-            send(ws, { type: 'sendAck', clientMsgId: f.clientMsgId, message: outcome.message, duplicate: outcome.duplicate });
-            if (!outcome.duplicate) {
-              deliver(outcome.message, ws);
-              tellConsoles(ctx, { kind: 'message', orderUser: me, fromUser: true });
-            }
-            return;
-          }
-          case 'history': {
-            const page =
-              f.afterSeq !== undefined
-                ? historyAfter(ctx, me, f.peer, f.afterSeq, f.count)
-                : historyPage(ctx, me, f.peer, f.beforeSeq, f.count);
-            return send(ws, { type: 'history', peer: f.peer, ...page, ...(f.reqId ? { reqId: f.reqId } : {}) });
-          }
-          case 'markRead': {
-            // markers only for a conversation this user can have, so made-up peers store nothing
-            if (!allowedPeers(ctx, me).has(f.peer)) return send(ws, { type: 'error', msg: '会话不存在' });
-            markRead(ctx, me, f.peer);
-            return toUser(me, { type: 'unread', ...unreadSummary(ctx, me) });
-          }
-          case 'delete': {
-            const ids = hideMessages(ctx, me, f.peer, f.ids);
-            // The user's other connections drop them too.
-            return toUser(me, { type: 'deleted', peer: f.peer, ids, ...(f.reqId ? { reqId: f.reqId } : {}) });
-          }
-          case 'conversations': {
-            const page = conversationPage(ctx, me, f.nextSeq, f.count);
-            return send(ws, { type: 'conversations', ...page, ...(f.reqId ? { reqId: f.reqId } : {}) });
-          }
-        }
+        act(links, ws, me, f);
       } catch (err) {
         ctx.log(`[chat] 处理消息出错：${(err as Error).message}`);
         send(ws, { type: 'error', msg: '服务繁忙，请稍后再试' });

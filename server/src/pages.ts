@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { userForToken } from './accounts';
 import { escapeHtml, type ServiceContext } from './context';
-import { orderRecord } from './api';
+import { orderRecord } from './api/records';
 import { getSetting } from './db';
 import { htmlHeaders } from './headers';
 import { randomToken } from './security';

@@ -4,9 +4,9 @@ export function randomToken(): string {
   return crypto.randomBytes(32).toString('hex');
 }
 
-/** Tokens and session ids are kept only as this digest. */
+/** Tokens and session ids are kept only as this digest. One call, not a hash object per request. */
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 export function safeEqual(a: string, b: string): boolean {

@@ -5,11 +5,12 @@ import path from 'node:path';
 import { createServer, type Server } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
-import { apiRoutes } from './api';
+import { apiRoutes } from './api/routes';
 import { chatFilesRoute } from './chatFiles';
 import { attachChatRelay } from './chatRelay';
-import { CONSOLE_SESSION_COOKIE, consoleRoutes } from './console';
-import { consultantMaySee, currentConsultantOfHeader } from './consoleAccounts';
+import { consultantMaySee, currentConsultantOfHeader } from './console/accounts';
+import { consoleRoutes } from './console/routes';
+import { CONSOLE_SESSION_COOKIE } from './console/scope';
 import type { ServiceContext } from './context';
 import { openDatabase, type Synchronous } from './db';
 import { ensureDeactivationTables } from './deactivation';
@@ -18,7 +19,7 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { refuse } from './envelope';
 import { pageRoutes } from './pages';
 import { PublicReplies } from './publicReplies';
-import { sharedRoute } from './sharedRoute';
+import { sharedRoute } from './api/sharedRoute';
 
 export interface ServiceOptions {
   /** 0 picks a free port. Default 8787. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z, type ZodTypeDef } from 'zod';
 
 /** Decodes UTF-8 strictly: a byte sequence that is not UTF-8 gives null instead of U+FFFD stand-ins. */
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -68,14 +68,44 @@ export function charCount(s: string): number {
   return n;
 }
 
-/** A text of at most `max` characters (code points). */
-export function chars(max: number, message?: string) {
-  return z.string().superRefine((s, ctx) => {
+interface CharsDef extends ZodTypeDef {
+  max: number;
+  message?: string;
+}
+
+/**
+ * A text of at most `max` characters (code points), with the issues `z.string()` and a too-long
+ * refinement would give. Its own type rather than a refinement: a refinement builds a context with
+ * bound closures on every parse, and every request checks several of these texts.
+ */
+class ZodChars extends z.ZodType<string, CharsDef, string> {
+  _parse(input: z.ParseInput): z.ParseReturnType<string> {
+    if (typeof input.data !== 'string') {
+      const ctx = this._getOrReturnCtx(input);
+      z.addIssueToContext(ctx, { code: z.ZodIssueCode.invalid_type, expected: z.ZodParsedType.string, received: ctx.parsedType });
+      return z.INVALID;
+    }
+    const s = input.data;
+    const { max, message } = this._def;
     // a UTF-16 length within the limit is always within it in code points too
     if (s.length > max && charCount(s) > max) {
-      ctx.addIssue({ code: z.ZodIssueCode.too_big, type: 'string', maximum: max, inclusive: true, ...(message ? { message } : {}) });
+      // dirty, as a refinement leaves it: a union still reports this issue rather than its own
+      z.addIssueToContext(this._getOrReturnCtx(input), {
+        code: z.ZodIssueCode.too_big,
+        type: 'string',
+        maximum: max,
+        inclusive: true,
+        ...(message ? { message } : {}),
+      });
+      return z.DIRTY(s);
     }
-  });
+    return z.OK(s);
+  }
+}
+
+/** A text of at most `max` characters (code points). */
+export function chars(max: number, message?: string): z.ZodType<string> {
+  return new ZodChars({ max, message });
 }
 
 export const MALFORMED_TEXT_MSG = '参数格式错误';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ENDPOINT_PATHS } from '../src/api';
+import { ENDPOINT_PATHS } from '../src/api/endpoints';
 import { ChatClient, COMMON, consoleCookie, fileOrder, ORDER_FIELDS, signIn, start, type Harness } from './helpers';
 
 const CJK = /[\u4e00-\u9fa5]/;
@@ -124,9 +124,12 @@ describe('bad input never crashes and is refused in Chinese', () => {
   }
 
   test('unknown paths and other methods answer the envelope, not a crash', async () => {
-    const r = await raw('vtn/nothing/here', JSON.stringify(envelope({})));
-    assert.equal(r.status, 404);
-    assert.match(r.json.msg, CJK);
+    // names every plain object has are no endpoint either
+    for (const path of ['vtn/nothing/here', 'constructor', '__proto__', 'toString']) {
+      const r = await raw(path, JSON.stringify(envelope({})));
+      assert.equal(r.status, 404, path);
+      assert.deepEqual(r.json, { code: 0, msg: '接口不存在', data: null }, path);
+    }
     const get = await fetch(`${h.svc.url}/api/vtn/init/init`);
     assert.equal(get.status, 405);
   });

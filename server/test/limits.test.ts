@@ -366,6 +366,9 @@ describe('well-formed text in the API', () => {
         data: null,
       });
       assert.equal((await h.call('vtn/apply/createLawApply', { ...ORDER_FIELDS, city: '😀'.repeat(33) }, token)).msg, '参数过长：city');
+      // a text that may also be a number is still too long, not of the wrong kind
+      assert.equal((await h.call('vtn/apply/createLawApply', { ...ORDER_FIELDS, admin_id_last: '😀'.repeat(33) }, token)).msg, '参数过长：admin_id_last');
+      assert.equal((await h.call('vtn/apply/createLawApply', { ...ORDER_FIELDS, admin_id_last: '😀'.repeat(32) }, token)).code, 1);
     } finally {
       await h.close();
     }

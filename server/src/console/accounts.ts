@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { Context } from 'hono';
 import { getCookie } from 'hono/cookie';
-import type { ServiceContext } from './context';
-import type { DB } from './db';
-import { safeEqual, sha256 } from './security';
+import type { ServiceContext } from '../context';
+import type { DB } from '../db';
+import { safeEqual, sha256 } from '../security';
 
 /**
  * Consultant sign-ins of the console. The first consultant signs in with the console password (the

@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { answer, readIncoming, SHARED_PATHS } from './api';
-import { setBounded } from './bounded';
-import type { ServiceContext } from './context';
-import { MAX_BODY_BYTES, refuse } from './envelope';
+import { setBounded } from '../bounded';
+import type { ServiceContext } from '../context';
+import { MAX_BODY_BYTES, refuse } from '../envelope';
+import { SHARED_PATHS } from './endpoints';
+import { readIncoming } from './requestBody';
+import { answer } from './routes';
 
 const API_PREFIX = '/api/';
 
@@ -54,7 +56,7 @@ export function sharedRoute(ctx: ServiceContext): (req: IncomingMessage, res: Se
     if (origin === null) return false;
     const appVersion = req.headers.appversion;
     // A method, not an arrow in a property: tsx names each such arrow as it is made, a property
-    // definition on every request (about 4 % of this route's time under load).
+    // definition on every request.
     const caller = {
       appVersion: typeof appVersion === 'string' ? appVersion : '',
       address: req.socket.remoteAddress ?? '',

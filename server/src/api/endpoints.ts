@@ -1,5 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import {
   consumeLoginCode,
@@ -8,41 +6,31 @@ import {
   openSession,
   PHONE_RE,
   sendLoginCode,
-  userForToken,
   type ClientInfo,
   type UserRow,
-} from './accounts';
-import { setBounded } from './bounded';
-import { clientAddress } from './clientAddress';
-import { formatTime, type ServiceContext } from './context';
-import { getSetting } from './db';
-import {
-  CODE_NO_CHAT,
-  CODE_NOT_SIGNED_IN,
-  CODE_OK_LOGOUT,
-  commonFields,
-  describeIssue,
-  intLike,
-  MAX_BODY_BYTES,
-  ok,
-  refuse,
-  text,
-  type Reply,
-} from './envelope';
-import { chatSessionNo } from './chatStore';
-import { deactivateUser } from './deactivation';
-import { signChatUser } from './security';
-import { decodeUtf8, MALFORMED_TEXT_MSG, textsWellFormed } from './textRules';
+} from '../accounts';
+import { chatSessionNo } from '../chatStore';
+import type { ServiceContext } from '../context';
+import { getSetting } from '../db';
+import { deactivateUser } from '../deactivation';
+import { CODE_NO_CHAT, CODE_OK_LOGOUT, commonFields, intLike, ok, refuse, text, type Reply } from '../envelope';
+import { signChatUser } from '../security';
+import { caseById, detailRecord, media, orderRecord, recordDevice, userRecord, type CaseRow, type OrderRow } from './records';
+
+// The endpoint table: each path's fields, whether it acts for a signed-in user, and its handler.
 
 export const SIG_TTL_SEC = 7 * 24 * 3600;
 export const ROLE_CHOICES = ['债权方', '债务方'] as const;
 export const AMOUNT_CHOICES = ['5万以下', '5万-50万', '50万-100万', '100万以上'] as const;
 
-interface Call<T> {
+/** The fields every request carries, as the checked body reads them. */
+export type CheckedBody = z.infer<z.ZodObject<typeof commonFields>>;
+
+export interface Call<T> {
   ctx: ServiceContext;
   body: T;
   token: string;
-  /** Set for endpoints that act for a user; null elsewhere unless a valid token came along. */
+  /** Set for endpoints that act for a user; null elsewhere unless a valid token came along, and always for shared replies. */
   user: UserRow | null;
   origin: string;
   client: ClientInfo;
@@ -50,7 +38,7 @@ interface Call<T> {
   address: string;
 }
 
-interface Endpoint {
+export interface Endpoint {
   schema: z.ZodTypeAny;
   forUser: boolean;
   refusalCode?: number;
@@ -76,114 +64,6 @@ function endpoint<S extends z.ZodRawShape>(def: {
 }
 
 const nullableId = (max: number) => text(max).nullable();
-
-interface CaseRow {
-  id: number;
-  title: string;
-  subtitle: string;
-  tags: string;
-  bm_num: number;
-  feng_image: string;
-  videofile: string;
-  introduce_image: string;
-  admin_id: number;
-  full_name: string;
-  statement_title: string;
-  statement_content: string;
-}
-
-interface OrderRow {
-  id: number;
-  user_id: number;
-  consultant_id: number;
-  video_id: number;
-  admin_id_last: string;
-  service_id: string;
-  age_range: string;
-  debt_range: string;
-  play_role: string;
-  money_range: string;
-  last_touch: string;
-  username: string;
-  province: string;
-  city: string;
-  created_at: number;
-}
-
-const media = (origin: string, file: string) => `${origin}/media/${file}`;
-
-function caseById(ctx: ServiceContext, id: number): CaseRow | undefined {
-  return ctx.db.prepare('SELECT * FROM cases WHERE id = ?').get(id) as CaseRow | undefined;
-}
-
-export function orderRecord(ctx: ServiceContext, o: OrderRow): Record<string, unknown> {
-  const c = ctx.db.prepare('SELECT * FROM consultants WHERE id = ?').get(o.consultant_id) as {
-    id: number;
-    name: string;
-    tencent_id: string;
-    mobile: string;
-  };
-  return {
-    id: o.id,
-    user_id: o.user_id,
-    video_id: o.video_id,
-    admin_id_last: o.admin_id_last,
-    service_id: c.id,
-    service_name: c.name,
-    service_tencent_id: c.tencent_id,
-    mobile: c.mobile,
-    age_range: o.age_range,
-    debt_range: o.debt_range,
-    play_role: o.play_role,
-    money_range: o.money_range,
-    last_touch: o.last_touch,
-    username: o.username,
-    province: o.province,
-    city: o.city,
-    status: 0,
-    create_time: formatTime(o.created_at),
-  };
-}
-
-function userRecord(u: UserRow, token: string): Record<string, unknown> {
-  return {
-    id: u.id,
-    phone: u.phone,
-    nickName: u.nickname,
-    avatar: '',
-    token,
-    create_time: formatTime(u.created_at),
-    last_login_time: formatTime(u.last_login_at),
-  };
-}
-
-function recordDevice(ctx: ServiceContext, kind: string, userId: number | null, imei: string | null, oaid: string | null, c: ClientInfo) {
-  ctx.db
-    .prepare(
-      `INSERT INTO activations (user_id, kind, imei, oaid, pkg, channel, app_bundle_label, app_version, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, kind, imei, oaid, c.pkg, c.channel, c.app_bundle_label, c.app_version, ctx.now());
-}
-
-function detailRecord(c: CaseRow, origin: string): Record<string, unknown> {
-  return {
-    id: c.id,
-    title: c.title,
-    subtitle: c.subtitle,
-    video: {
-      id: c.id,
-      title: c.title,
-      videofile: media(origin, c.videofile),
-      introduce_image: media(origin, c.introduce_image),
-      feng_image: media(origin, c.feng_image),
-    },
-    admin_id: c.admin_id,
-    full_name: c.full_name,
-    statement_title: c.statement_title,
-    statement_content: c.statement_content,
-  };
-}
 
 const ENDPOINTS: Record<string, Endpoint> = {
   'vtn/init/init': endpoint({
@@ -436,187 +316,12 @@ const ENDPOINTS: Record<string, Endpoint> = {
 
 export const ENDPOINT_PATHS = Object.keys(ENDPOINTS);
 
-/**
- * Reads the request body straight from the Node request (much cheaper than the web-stream
- * body), stopping at the size limit. Null means too large; the adapter drains the rest.
- */
-function readBody(c: Context): Promise<Buffer | null> {
-  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  if (!incoming) {
-    return c.req.arrayBuffer().then((b) => (b.byteLength > MAX_BODY_BYTES ? null : Buffer.from(b)));
-  }
-  return readIncoming(incoming);
-}
-
-/** The body of a Node request, or null once it passes the size limit. */
-export function readIncoming(incoming: IncomingMessage): Promise<Buffer | null> {
-  if (Number(incoming.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.resolve(null);
-  // Inline listeners, never named closures: tsx names each named closure made per request,
-  // which cost more than reading the body. A finished request's listeners go with it.
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    incoming.on('data', (chunk: Buffer) => {
-      if (tooLarge) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        tooLarge = true;
-        chunks.length = 0;
-        incoming.pause();
-        resolve(null);
-      } else chunks.push(chunk);
-    });
-    incoming.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
-    incoming.on('error', reject);
-  });
-}
-
-/** What a request brings besides its body. */
-export interface CallerInfo {
-  appVersion: string;
-  address: string;
-  origin(): string;
-}
-
 /** Paths whose replies are the same for every caller and are kept as finished UTF-8 bytes. */
 export const SHARED_PATHS: ReadonlySet<string> = new Set(
   Object.keys(ENDPOINTS).filter((p) => ENDPOINTS[p]!.sharedAs),
 );
 
-/**
- * The JSON answering a POST to a known endpoint path (without "/api/"): text, or the kept bytes
- * of a shared reply; `raw` null means the body was too large. Every answer has status 200.
- */
-type CheckedBody = z.infer<z.ZodObject<typeof commonFields>>;
-
-/** Checks a request body; gives the refusal to send, or the body as its schema reads it. */
-function checkBody(ep: Endpoint, raw: Buffer): { refusal: string } | { body: CheckedBody } {
-  const code = ep.refusalCode;
-  const textBody = decodeUtf8(raw);
-  if (textBody === null) return { refusal: JSON.stringify(refuse(MALFORMED_TEXT_MSG, code)) };
-  let json: unknown;
-  try {
-    json = JSON.parse(textBody);
-  } catch {
-    return { refusal: JSON.stringify(refuse('请求格式错误，请以 JSON 发送', code)) };
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return { refusal: JSON.stringify(refuse('请求格式错误，请以 JSON 对象发送', code)) };
-  }
-  if (!textsWellFormed(json)) return { refusal: JSON.stringify(refuse(MALFORMED_TEXT_MSG, code)) };
-  const parsed = ep.schema.safeParse(json);
-  if (!parsed.success) return { refusal: JSON.stringify(refuse(describeIssue(parsed.error, json), code)) };
-  return { body: parsed.data as CheckedBody };
-}
-
-/**
- * The shared replies are asked for by every app with the same few bodies, byte for byte: a body
- * already checked for its path is not decoded and checked again. Bounded, oldest out first.
- */
-const CHECKED_KEEP = 256;
-const checkedShared = new Map<string, CheckedBody>();
-
-function checkSharedBody(path: string, ep: Endpoint, raw: Buffer): { refusal: string } | { body: CheckedBody } {
-  const key = `${path}\n${raw.toString('latin1')}`;
-  const kept = checkedShared.get(key);
-  // A copy each time: a handler may not change what the next request is given.
-  if (kept) return { body: { ...kept } };
-  const checked = checkBody(ep, raw);
-  if ('body' in checked) {
-    setBounded(checkedShared, CHECKED_KEEP, key, { ...checked.body });
-  }
-  return checked;
-}
-
-/**
- * One request as its handler sees it. A class, not an object literal with a getter: each such
- * literal gets a hidden class of its own in the old generation, which holds the request's young
- * objects through the next scavenges (about 4 MB promoted per scavenge under load, and scavenges
- * ten times slower).
- */
-class EndpointCall<T extends CheckedBody> implements Call<T> {
-  readonly token: string;
-  readonly address: string;
-  constructor(
-    readonly ctx: ServiceContext,
-    readonly body: T,
-    readonly user: UserRow | null,
-    readonly client: ClientInfo,
-    private readonly caller: CallerInfo,
-  ) {
-    this.token = body.token;
-    this.address = caller.address;
-  }
-
-  /** Parsed only for the replies that hold media addresses. */
-  get origin(): string {
-    return this.caller.origin();
-  }
-}
-
-export function answer(ctx: ServiceContext, path: string, raw: Buffer | null, caller: CallerInfo): string | Uint8Array<ArrayBuffer> {
-  const ep = ENDPOINTS[path]!;
-  const code = ep.refusalCode;
-  if (!raw) return JSON.stringify(refuse('请求内容过大', code));
-  const checked = ep.sharedAs ? checkSharedBody(path, ep, raw) : checkBody(ep, raw);
-  if ('refusal' in checked) return checked.refusal;
-  const body = checked.body;
-
-  const user = body.token ? userForToken(ctx, body.token) : null;
-  if (ep.forUser && !user) {
-    return JSON.stringify(refuse(body.token ? '登录已失效，请重新登录' : '请先登录', code ?? CODE_NOT_SIGNED_IN));
-  }
-  const client: ClientInfo = {
-    pkg: body.pkg,
-    channel: body.channel,
-    app_bundle_label: body.app_bundle_label,
-    app_version: caller.appVersion.slice(0, 32),
-  };
-  const call = new EndpointCall(ctx, body, user, client, caller);
-  if (ep.sharedAs) return ctx.replies.bytes(ep.sharedAs(call), () => ep.handle(call));
-  return JSON.stringify(ep.handle(call));
-}
-
-const PREFLIGHT = {
-  'Access-Control-Allow-Methods': 'POST,OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type,appVersion,Accept',
-  'Access-Control-Max-Age': '600',
-  Vary: 'Access-Control-Request-Headers',
-};
-
-function originOf(c: Context): string {
-  try {
-    return new URL(c.req.url).origin;
-  } catch {
-    return '';
-  }
-}
-
-export function apiRoutes(ctx: ServiceContext): Hono {
-  const api = new Hono();
-  // Any origin may call (the web build can be served elsewhere). Like the service's own headers,
-  // written on the finished reply so @hono/node-server keeps its fast path.
-  api.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('Access-Control-Allow-Origin', '*');
-  });
-  api.options('/*', (c) => c.body(null, 204, { ...PREFLIGHT }));
-
-  api.post('/*', async (c) => {
-    const path = c.req.path.replace(/^\/api\//, '');
-    if (!ENDPOINTS[path]) return c.json(refuse('接口不存在'), 404);
-    const raw = await readBody(c).catch(() => Buffer.alloc(0));
-    const text = answer(ctx, path, raw, {
-      appVersion: c.req.header('appVersion') ?? '',
-      address: clientAddress(c),
-      // A method, as in the shared route: tsx names a property's arrow on every request.
-      origin() {
-        return originOf(c);
-      },
-    });
-    return c.body(text, 200, { 'Content-Type': 'application/json' });
-  });
-  api.all('/*', (c) => c.json(refuse('请使用 POST 请求'), 405));
-  return api;
+/** The endpoint of a path (without "/api/"), or undefined for an unknown one. */
+export function endpointAt(path: string): Endpoint | undefined {
+  return Object.hasOwn(ENDPOINTS, path) ? ENDPOINTS[path] : undefined;
 }

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { ServiceContext } from './context';
+import type { ServiceContext } from '../context';
 
 /** What changed, for the consoles that are open: they fetch again at once instead of on their next poll. */
 export type ConsoleEvent = { kind: 'message'; orderUser: string; fromUser: boolean };

@@ -1,0 +1,14 @@
+import type { Hono } from 'hono';
+import { chatImage } from '../chatStore';
+import type { ServiceContext } from '../context';
+
+export function chatMediaRoute(r: Hono, ctx: ServiceContext): void {
+  // Chat pictures: named by a random id, so only those who were sent the message know the address.
+  r.get('/chat-media/:id{[0-9a-f-]{36}}', (c) => {
+    const picture = chatImage(ctx, c.req.param('id'));
+    if (!picture) return c.text('未找到', 404);
+    return new Response(new Uint8Array(picture.data), {
+      headers: { 'Content-Type': picture.mime, 'Cache-Control': 'private, max-age=31536000, immutable' },
+    });
+  });
+}
