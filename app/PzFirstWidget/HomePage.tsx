@@ -201,5 +201,12 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  listContent: { paddingBottom: 110 },
+  // In the browser the rows stack as blocks: a column flex box lays every one of its children out
+  // again whenever one is added or removed, and the list adds and drops rows as it scrolls (a
+  // block layout skips the unchanged ones). The rows fill the width and have no vertical margins,
+  // so both look the same.
+  listContent: Platform.select({
+    web: { paddingBottom: 110, display: 'block' as 'flex' },
+    default: { paddingBottom: 110 },
+  }),
 });
