@@ -18,6 +18,7 @@ import { setFirstInit } from '../session/chatStartup';
 import { PzSetConfig } from '../PzSetConfig';
 import { pzImage } from '../ui/pzImages';
 import { BannerArea, bannerSize, type BannerItem } from './BannerArea';
+import { CaseCell } from './CaseCell';
 import { CaseRow } from './CaseRow';
 import { caseRowOffsets } from './caseRowHeights';
 import { objectsOf, type CaseItem } from './caseText';
@@ -121,10 +122,16 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
     };
   }, [host]);
 
-  // Only the outer list's own scroll events arrive here; the carousel's do not.
+  // Only the outer list's own scroll events arrive here; the carousel's do not. They come with
+  // every frame of a scroll, and the header changes only as the list crosses the line: the page
+  // is asked to draw again only then.
+  const solidNow = useRef(solid);
   const thisListViewoffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setSolid(headerIsSolid(event.nativeEvent.contentOffset.y, insets.top));
+      const next = headerIsSolid(event.nativeEvent.contentOffset.y, insets.top);
+      if (next === solidNow.current) return;
+      solidNow.current = next;
+      setSolid(next);
     },
     [insets.top],
   );
@@ -178,6 +185,7 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
         keyExtractor={caseKey}
         renderItem={renderCase}
         getItemLayout={getItemLayout}
+        CellRendererComponent={offsets ? CaseCell : undefined}
         ref={listRef}
         onLayout={Platform.OS === 'web' ? onListLayout : undefined}
         ListHeaderComponent={listHeader}
