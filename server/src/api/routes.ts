@@ -97,7 +97,7 @@ export function apiRoutes(ctx: ServiceContext): Hono {
   api.post('/*', async (c) => {
     const path = c.req.path.replace(/^\/api\//, '');
     if (!endpointAt(path)) return c.json(refuse('接口不存在'), 404);
-    const raw = await readBody(c);
+    const raw = await readBody(c).catch(() => Buffer.alloc(0));
     const text = answer(ctx, path, raw, {
       appVersion: c.req.header('appVersion') ?? '',
       address: clientAddress(c),
