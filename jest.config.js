@@ -12,11 +12,30 @@
  *   are named `*.web.test.tsx`.
  * - `*.android.test.*` and `*.web.test.*` run only on their own platform.
  */
+const standIns = require('./app/platform/shims/standIns');
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** As in the bundles (metro.config.js): the stand-ins of app/platform/shims/standIns.js that the tests load too. */
+const standInsFor = (platform) =>
+  Object.fromEntries(
+    standIns
+      .filter((row) => row.jest && row.platforms.includes(platform))
+      .map((row) => [`^${escape(row.replaces)}${row.subpaths ? '(/.*)?' : ''}$`, `<rootDir>/${row.file}`]),
+  );
+
+// One copy of react-native-web in a web test, the ES module build the web bundle uses: the
+// Babel preset already rewrites imports of react-native to its files, and these send a bare
+// import of either package and any deep import of the CommonJS build there too.
+const oneReactNativeWeb = {
+  '^react-native$': '<rootDir>/node_modules/react-native-web/dist/index.js',
+  '^react-native-web$': '<rootDir>/node_modules/react-native-web/dist/index.js',
+  '^react-native-web/dist/cjs/(.*)$': '<rootDir>/node_modules/react-native-web/dist/$1',
+};
+
 const shared = {
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
-  // As in the bundles (metro.config.js): the navigation packages' colour helper is the app's stand-in.
-  moduleNameMapper: { '^color$': '<rootDir>/app/platform/shims/color.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-navigation|react-native-.*|@tencentcloud/.*|mitt))',
@@ -37,16 +56,11 @@ module.exports = {
   // (A global option: jest ignores it inside a project.)
   testTimeout: 30000,
   projects: [
-    { preset: 'jest-expo/android', ...shared, ...testsOf('android', 'web', ['*.test.ts?(x)']) },
+    { preset: 'jest-expo/android', ...shared, moduleNameMapper: standInsFor('android'), ...testsOf('android', 'web', ['*.test.ts?(x)']) },
     {
       preset: 'jest-expo/web',
       ...shared,
-      moduleNameMapper: {
-        ...shared.moduleNameMapper,
-        // As in the web bundle (metro.config.js): react-native-web's layout hook and list cells are the app's stand-ins.
-        '^\\.\\./\\.\\./modules/useElementLayout$': '<rootDir>/app/platform/shims/elementLayout.ts',
-        '^\\./VirtualizedListCellRenderer$': '<rootDir>/app/platform/shims/listCellRenderer.ts',
-      },
+      moduleNameMapper: { ...standInsFor('web'), ...oneReactNativeWeb },
       ...testsOf('web', 'android', ['*.test.ts', '*.web.test.tsx']),
     },
   ],

@@ -85,7 +85,7 @@ export const RELEASE_SETTINGS: Record<string, string> = {
 /**
  * An Android export as the release build's Gradle task compiles it: `hermesc -O -output-source-map`
  * (React Native's default Hermes flags), which keeps the debug information out of the bytecode.
- * Without `--source-maps` the export leaves it in, about a fifth of the file.
+ * Without `--source-maps` the export leaves it in the bytecode (docs/bench.md, "How the bench builds").
  */
 const androidExport = (outDir: string): Command => [
   'npx',

@@ -1,5 +1,5 @@
 // The whole table of one `npm run bench`, from the figures each bench added to BENCH_FIGURES:
-// aligned for the terminal, then as Markdown for the README's performance section.
+// aligned for the terminal, then as Markdown for the README's bench table.
 import { markdownTable, met, printTable, readFigures } from './figures';
 
 const file = process.env.BENCH_FIGURES;

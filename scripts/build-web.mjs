@@ -2,9 +2,9 @@
 // Exports the web build: node scripts/build-web.mjs [output folder, default dist] [more export options].
 // PZ_WEB_PROJECT names another project folder to export the same way (the bench's blank floor).
 //
-// The web export drops the exports nobody imports (Expo's tree shaking: 13 KiB of gzip, 56 KiB
-// of script to parse at start). The end-to-end tests run on exactly this build. The phone's
-// bundle is left as Expo makes it by default, as no device here runs a shaken one.
+// The web export drops the exports nobody imports (Expo's tree shaking; docs/performance.md,
+// "Web tree shaking"). The end-to-end tests run on exactly this build. The phone's bundle is left
+// as Expo makes it by default, as no device here runs a shaken one.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +16,8 @@ const [outDir = 'dist', ...options] = process.argv.slice(2);
 // V8's compile hint for a whole script: it compiles every function while the script streams in,
 // off the main thread, instead of one by one on the main thread at each first call. Both scripts
 // run nearly all of their code as they load: the entry draws the start screen, and the chunk behind
-// it mounts the stack. Browsers without the hint read it as a comment.
+// it mounts the stack. Browsers without the hint read it as a comment. docs/performance.md,
+// "Whole-script compile hint", says what it gains and when to remove it.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Puts the compile hint on the first line of each script (the export writes a fresh folder), and moves its source map one line down. */

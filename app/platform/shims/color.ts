@@ -1,8 +1,8 @@
 // The navigation packages' stand-in for the `color` package. They use it for a few alpha, shade and
 // lightness checks on their theme colours; the package itself carries a converter between a dozen
-// colour models that builds its whole conversion graph when it loads (about 8 KiB of gzip on the
-// web, and part of the stack's first render). React Native's own colour parser reads every CSS
-// colour the package reads, so only the arithmetic is here.
+// colour models that builds its whole conversion graph when it loads, during the stack's first
+// render. React Native's own colour parser reads every CSS colour the package reads, so only the
+// arithmetic is here. Row in standIns.js; docs/performance.md, "Navigation colours".
 import { processColor } from 'react-native';
 
 import { argbChannels } from '../argb';

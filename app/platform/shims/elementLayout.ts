@@ -4,6 +4,7 @@
 // getter in the hidden class the events share, and with it the element measured, so a closed page
 // whose element was measured last stayed in memory, whole, until some other element was measured.
 // Here `target` is a plain property of the event.
+// Row in standIns.js; docs/performance.md, "Layout events that let go of their element".
 import { useLayoutEffect, type RefObject } from 'react';
 
 type Measure = (node: HTMLElement, done: (x: number, y: number, width: number, height: number, left: number, top: number) => void) => void;

@@ -1,10 +1,11 @@
 // The web build's stand-in for the cell of react-native-web's VirtualizedList (behind FlatList).
 // The library's copy predates React Native's own memoised cell: it gives itself new state on every
 // render of the list and compares nothing, so each update of the list as it scrolls drew every
-// mounted cell again, views and props included (about a fifth of the script run by the home
-// feed's wheel scroll). Here, as in React Native's cell, the separator state changes only with the
-// item, and a cell draws again only when a prop or that state changes. The list makes a new focus
-// handler for every cell on every render; it only passes the cell's own key on, so it is left out.
+// mounted cell again, views and props included. Here, as in React Native's cell, the separator
+// state changes only with the item, and a cell draws again only when a prop or that state changes.
+// The list makes a new focus handler for every cell on every render; it only passes the cell's own
+// key on, so it is left out of the comparison.
+// Row in standIns.js; docs/performance.md, "List cells that draw again only when they change".
 import type { ComponentClass } from 'react';
 
 type CellProps = { item: unknown; onCellFocusCapture?: unknown } & Record<string, unknown>;

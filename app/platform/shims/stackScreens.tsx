@@ -4,6 +4,7 @@
 // on each frame of every transition, only to hide a covered screen once the transition ended.
 // Here a covered screen stays in place under the opaque page on top, which takes the pointer;
 // the stack still marks it hidden for screen readers.
+// Row in standIns.js; docs/performance.md, "Stack screens without a redraw per frame".
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
