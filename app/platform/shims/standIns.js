@@ -108,4 +108,14 @@ module.exports = [
     reason: 'no page shows the stack’s header: each draws its own title bar',
     docs: 'No stack header on the web',
   },
+  {
+    replaces: '../implementations/ReactNativeRenderer-prod',
+    importers: ['react-native/Libraries/Renderer/shims/ReactNative.js'],
+    file: 'app/platform/shims/paperRenderer.js',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'react-native': '0.85.3' },
+    reason: 'Android runs only on the new architecture; the legacy renderer is loaded only for lookups the Fabric renderer has in the same code',
+    docs: 'No legacy renderer on Android',
+  },
 ];
