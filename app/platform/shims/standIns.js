@@ -118,4 +118,14 @@ module.exports = [
     reason: 'Android runs only on the new architecture; the legacy renderer is loaded only for lookups the Fabric renderer has in the same code',
     docs: 'No legacy renderer on Android',
   },
+  {
+    replaces: 'react-native-gesture-handler',
+    importers: null,
+    file: 'app/platform/shims/gestureHandler.ts',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'react-native-gesture-handler': '2.31.2', '@react-navigation/stack': '7.12.3' },
+    reason: 'the app and the stack use only the root view, the pan handler and its states; the index carries every gesture component besides',
+    docs: 'Only the gesture handler’s pan on Android',
+  },
 ];
