@@ -128,4 +128,14 @@ module.exports = [
     reason: 'the app and the stack use only the root view, the pan handler and its states; the index carries every gesture component besides',
     docs: 'Only the gesture handler’s pan on Android',
   },
+  {
+    replaces: 'expo-notifications',
+    importers: null,
+    file: 'app/platform/shims/notificationsIndex.ts',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'expo-notifications': '56.0.25' },
+    reason: 'the app shows local notices; the index carries push tokens, push service registration, topics, badges and tasks besides',
+    docs: 'Only the notification calls the app makes on Android',
+  },
 ];
