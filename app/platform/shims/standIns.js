@@ -138,4 +138,14 @@ module.exports = [
     reason: 'the app shows local notices; the index carries push tokens, push service registration, topics, badges and tasks besides',
     docs: 'Only the notification calls the app makes on Android',
   },
+  {
+    replaces: 'react-native-screens',
+    importers: ['@react-navigation/stack/lib/module/views/Screens.js'],
+    file: 'app/platform/shims/nativeScreens.ts',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { '@react-navigation/stack': '7.12.3', 'react-native-screens': '4.26.2' },
+    reason: 'the stack draws its pages with Screen and ScreenContainer; the index carries the native stack and tabs besides',
+    docs: 'Only the screens the stack draws on Android',
+  },
 ];

@@ -126,8 +126,17 @@ describe('the stand-in table', () => {
       ]);
     });
     const answers = metroAnswers(cases);
+    // Another row may cover the same import on a platform this one leaves out; as in the bundler, the first row that covers it wins.
+    const coveringRow = (moduleName: string, origin: string, platform: string) =>
+      standIns.find(
+        (other) =>
+          other.platforms.includes(platform) &&
+          (moduleName === other.replaces || (other.subpaths === true && moduleName.startsWith(`${other.replaces}/`))) &&
+          (other.importers === null || importerFiles(other).includes(origin)),
+      );
     cases.forEach(({ row, moduleName, origin, platform, redirected }, index) => {
-      const expected = redirected ? expectedTarget(row) : { type: 'library' };
+      const other = redirected ? undefined : coveringRow(moduleName, origin, platform);
+      const expected = redirected ? expectedTarget(row) : other ? expectedTarget(other) : { type: 'library' };
       expect({ moduleName, origin, platform, answer: answers[index] }).toEqual({ moduleName, origin, platform, answer: expected });
     });
   });
