@@ -126,7 +126,7 @@ module.exports = [
     jest: false,
     writtenFor: { 'react-native-gesture-handler': '2.31.2', '@react-navigation/stack': '7.12.3' },
     reason: 'the app and the stack use only the root view, the pan handler and its states; the index carries every gesture component besides',
-    docs: 'Only the gesture handler’s pan on Android',
+    docs: 'Library indexes narrowed on Android',
   },
   {
     replaces: 'expo-notifications',
@@ -136,7 +136,7 @@ module.exports = [
     jest: false,
     writtenFor: { 'expo-notifications': '56.0.25' },
     reason: 'the app shows local notices; the index carries push tokens, push service registration, topics, badges and tasks besides',
-    docs: 'Only the notification calls the app makes on Android',
+    docs: 'Library indexes narrowed on Android',
   },
   {
     replaces: 'react-native-screens',
@@ -146,6 +146,6 @@ module.exports = [
     jest: false,
     writtenFor: { '@react-navigation/stack': '7.12.3', 'react-native-screens': '4.26.2' },
     reason: 'the stack draws its pages with Screen and ScreenContainer; the index carries the native stack and tabs besides',
-    docs: 'Only the screens the stack draws on Android',
+    docs: 'Library indexes narrowed on Android',
   },
 ];
