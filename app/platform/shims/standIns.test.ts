@@ -150,4 +150,20 @@ describe('the stand-in table', () => {
       expect([unset, set]).toEqual([expectedTarget(row), { type: 'library' }]);
     }
   });
+
+  it('leaves the stand-in relay’s client out of a phone build that names a chat app, and only there', () => {
+    const chat = path.join(root, 'app/platform/chat');
+    const cases = ['holder.ts', 'index.ts'].flatMap((file) =>
+      PLATFORMS.map((platform) => ({ moduleName: './local', origin: path.join(chat, file), platform })),
+    );
+    const leftOut = { type: 'sourceFile', filePath: path.join(root, 'app/platform/shims/relayLeftOut.ts') };
+    const withApp = metroAnswers(cases, { PZ_CHAT_APP_ID: '1400000001' });
+    expect(cases.map(({ platform }, index) => [platform, withApp[index]])).toEqual(
+      cases.map(({ platform }) => [platform, platform === 'web' ? { type: 'library' } : leftOut]),
+    );
+    // Without the setting, and from any other file, the relay's client is the real one.
+    const others = [...cases, { moduleName: './local', origin: path.join(root, 'app/testing/standInRelay.ts'), platform: 'android' }];
+    expect(metroAnswers(others)).toEqual(others.map(() => ({ type: 'library' })));
+    expect(metroAnswers(others.slice(-1), { PZ_CHAT_APP_ID: '1400000001' })).toEqual([{ type: 'library' }]);
+  });
 });
