@@ -148,4 +148,24 @@ module.exports = [
     reason: 'the stack draws its pages with Screen and ScreenContainer; the index carries the native stack and tabs besides',
     docs: 'Library indexes narrowed on Android',
   },
+  // Parts React Native's index names that nothing in the app or its bundled libraries uses.
+  ...[
+    ['Components/Button', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableHighlight', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableNativeFeedback', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableOpacity', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableWithoutFeedback', 'leftOutComponent.js'],
+    ['Components/Touchable/Touchable', 'leftOutApi.js'],
+    ['ActionSheetIOS/ActionSheetIOS', 'leftOutApi.js'],
+    ['PushNotificationIOS/PushNotificationIOS', 'leftOutApi.js'],
+  ].map(([module, file]) => ({
+    replaces: `./Libraries/${module}`,
+    importers: ['react-native/index.js'],
+    file: `app/platform/shims/${file}`,
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'react-native': '0.85.3' },
+    reason: 'the app and its libraries draw Pressable, not Button or the legacy touchables, and call no iOS-only API',
+    docs: 'Library indexes narrowed on Android',
+  })),
 ];
