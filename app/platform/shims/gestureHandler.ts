@@ -3,7 +3,7 @@
 // sheet gestures, and the handler states), with the index's own start-up. The index also carries
 // the gesture API, buttons, touchables, Swipeable, Pressable and DrawerLayout, none of which is
 // used, and the phone's bundle has no tree shaking.
-// Row in standIns.js; docs/performance.md, "Library indexes narrowed on Android".
+// Row in standIns.js; docs/performance-android.md, "Library indexes narrowed on Android".
 import { initialize } from 'react-native-gesture-handler/src/init';
 
 export { State } from 'react-native-gesture-handler/src/State';

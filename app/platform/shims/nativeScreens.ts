@@ -3,7 +3,7 @@
 // stack's parts (header config, search bar, stack items, footers, overlays) and the tabs, none
 // of which draws here, and the phone's bundle has no tree shaking. The index's start-up (loading
 // the library's native module) is kept.
-// Row in standIns.js; docs/performance.md, "Library indexes narrowed on Android".
+// Row in standIns.js; docs/performance-android.md, "Library indexes narrowed on Android".
 import 'react-native-screens/src/fabric/NativeScreensModule';
 
 export { default as Screen } from 'react-native-screens/src/components/Screen';

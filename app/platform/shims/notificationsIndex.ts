@@ -3,7 +3,7 @@
 // library's own modules. The index also carries push tokens, Expo's push service registration,
 // topics, badges, categories, background tasks and scheduled-notice queries, none of which the
 // app calls, and the phone's bundle has no tree shaking.
-// Row in standIns.js; docs/performance.md, "Library indexes narrowed on Android".
+// Row in standIns.js; docs/performance-android.md, "Library indexes narrowed on Android".
 export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 export { dismissNotificationAsync } from 'expo-notifications/build/dismissNotificationAsync';
 export { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';

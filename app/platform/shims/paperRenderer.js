@@ -4,7 +4,7 @@
 // Native still loads Paper for a few lookups (findNodeHandle, findHostInstance_DEPRECATED,
 // sendAccessibilityEvent, dispatchCommand, unstable_batchedUpdates), whose code in the Fabric
 // renderer is the same, so they are the Fabric renderer's here; the Paper-only entry points throw.
-// Row in standIns.js; docs/performance.md, "No legacy renderer on Android".
+// Row in standIns.js; docs/performance-android.md, "No legacy renderer on Android".
 'use strict';
 
 const Fabric = require('react-native/Libraries/Renderer/implementations/ReactFabric-prod');

@@ -16,7 +16,8 @@
  *   writes it, so this is on only where no other file writes the same import.
  * - `unlessSet`: a build setting whose presence turns the row off.
  * - `writtenFor`: each library the stand-in depends on, with the exact version it was written for.
- * - `reason`: why, in one line; `docs`: the heading of its entry in docs/performance.md.
+ * - `reason`: why, in one line; `docs`: the heading of its entry in docs/performance.md (the Android
+ *   bundle's: docs/performance-android.md).
  *
  * @type {{
  *   replaces: string; subpaths?: boolean; importers: string[] | null; file: string | null;

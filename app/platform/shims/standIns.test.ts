@@ -109,7 +109,8 @@ describe('the stand-in table', () => {
     it('has its stand-in file, which names its entry in docs/performance.md', () => {
       // The file's header names its entry, so a reader of the stand-in finds the why.
       if (row.file !== null) expect(readFileSync(path.join(root, row.file), 'utf8')).toContain(`"${row.docs}"`);
-      const docs = readFileSync(path.join(root, 'docs/performance.md'), 'utf8');
+      // The Android bundle's stand-ins have a page of their own beside the others'.
+      const docs = ['docs/performance.md', 'docs/performance-android.md'].map((file) => readFileSync(path.join(root, file), 'utf8')).join('\n');
       expect(docs.split('\n')).toContain(`### ${row.docs}`);
       expect(row.reason.length).toBeGreaterThan(0);
     });
