@@ -54,6 +54,22 @@ export function textsWellFormed(value: unknown): boolean {
   return true;
 }
 
+/**
+ * `textsWellFormed` of a value JSON.parse gave for `text`, where `text` came from strictly decoded
+ * UTF-8. Such text holds a lone surrogate only through a \u escape, and nests no deeper than it
+ * has opening brackets: with neither, the answer is known without walking the value.
+ */
+export function parsedTextsWellFormed(text: string, value: unknown): boolean {
+  return (text.indexOf('\\u') === -1 && bracketsAtMost(text, MAX_JSON_DEPTH)) || textsWellFormed(value);
+}
+
+function bracketsAtMost(text: string, max: number): boolean {
+  let n = 0;
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1)) if (++n > max) return false;
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1)) if (++n > max) return false;
+  return true;
+}
+
 /** Length in characters (code points), so an emoji counts once, not as two UTF-16 units. */
 export function charCount(s: string): number {
   let n = 0;
@@ -101,6 +117,11 @@ class ZodChars extends z.ZodType<string, CharsDef, string> {
     }
     return z.OK(s);
   }
+}
+
+/** The character limit of a schema made by `chars`, or null for any other schema. */
+export function charsLimit(schema: z.ZodTypeAny): number | null {
+  return schema instanceof ZodChars ? schema._def.max : null;
 }
 
 /** A text of at most `max` characters (code points). */

@@ -15,6 +15,7 @@ import { getSetting } from '../db';
 import { deactivateUser } from '../deactivation';
 import { CODE_NO_CHAT, CODE_OK_LOGOUT, commonFields, intLike, ok, refuse, text, type Reply } from '../envelope';
 import { signChatUser } from '../security';
+import { charsLimit } from '../textRules';
 import { caseById, detailRecord, media, orderRecord, recordDevice, userRecord, type CaseRow, type OrderRow } from './records';
 
 // The endpoint table: each path's fields, whether it acts for a signed-in user, and its handler.
@@ -40,6 +41,8 @@ export interface Call<T> {
 
 export interface Endpoint {
   schema: z.ZodTypeAny;
+  /** Each field and its character limit, when every field is a plain text; null otherwise. */
+  texts: readonly (readonly [string, number])[] | null;
   forUser: boolean;
   refusalCode?: number;
   /** For replies that are the same for every caller: the key they are kept under in `ctx.replies`. */
@@ -54,8 +57,11 @@ function endpoint<S extends z.ZodRawShape>(def: {
   sharedAs?: (call: Call<z.infer<z.ZodObject<S & typeof commonFields>>>) => string;
   handle(call: Call<z.infer<z.ZodObject<S & typeof commonFields>>>): Reply;
 }): Endpoint {
+  const shape: z.ZodRawShape = { ...def.fields, ...commonFields };
+  const texts = Object.entries(shape).map(([key, field]) => [key, charsLimit(field)] as const);
   return {
-    schema: z.object({ ...def.fields, ...commonFields }),
+    schema: z.object(shape),
+    texts: texts.every(([, max]) => max !== null) ? (texts as [string, number][]) : null,
     forUser: def.forUser ?? false,
     refusalCode: def.refusalCode,
     sharedAs: def.sharedAs,

@@ -64,26 +64,24 @@ export function sharedRoute(ctx: ServiceContext): (req: IncomingMessage, res: Se
         return origin;
       },
     };
-    readIncoming(req)
-      .catch(() => Buffer.alloc(0))
-      .then((raw) => {
-        let reply: string | Uint8Array;
-        try {
-          reply = answer(ctx, path, raw, caller);
-        } catch (err) {
-          const e = err as Error;
-          ctx.log(`[service] POST /api/${path} 出错：${e.stack ?? e.message}`);
-          reply = JSON.stringify(refuse('服务繁忙，请稍后再试'));
-        }
-        // The same headers in the same order as the Hono route's reply.
-        res.writeHead(200, {
-          'access-control-allow-origin': '*',
-          'content-type': 'application/json',
-          'x-content-type-options': 'nosniff',
-          'Content-Length': Buffer.byteLength(reply),
-        });
-        res.end(reply);
+    readIncoming(req, (raw) => {
+      let reply: string | Uint8Array;
+      try {
+        reply = answer(ctx, path, raw, caller);
+      } catch (err) {
+        const e = err as Error;
+        ctx.log(`[service] POST /api/${path} 出错：${e.stack ?? e.message}`);
+        reply = JSON.stringify(refuse('服务繁忙，请稍后再试'));
+      }
+      // The same headers in the same order as the Hono route's reply.
+      res.writeHead(200, {
+        'access-control-allow-origin': '*',
+        'content-type': 'application/json',
+        'x-content-type-options': 'nosniff',
+        'Content-Length': Buffer.byteLength(reply),
       });
+      res.end(reply);
+    });
     return true;
   };
 }
