@@ -32,9 +32,17 @@ const active = standIns
   .filter((row) => !(row.unlessSet && process.env[row.unlessSet]))
   .map((row) => ({ ...row, target: row.file === null ? { type: 'empty' } : { type: 'sourceFile', filePath: path.join(__dirname, row.file) } }));
 
+// A phone build that names a chat app talks only to the chat cloud (app/platform/chat/index.ts),
+// so the stand-in relay's client is left out of it; the browser build always uses the relay.
+const chatFolder = path.join(__dirname, 'app', 'platform', 'chat');
+const relayLeftOut = process.env.PZ_CHAT_APP_ID
+  ? { importers: ['holder.ts', 'index.ts'].map((file) => path.join(chatFolder, file)), target: { type: 'sourceFile', filePath: path.join(__dirname, 'app', 'platform', 'shims', 'relayLeftOut.ts') } }
+  : null;
+
 // The stand-ins of app/platform/shims/standIns.js, each for its own importers and platforms.
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (relayLeftOut && moduleName === './local' && platform !== 'web' && relayLeftOut.importers.includes(context.originModulePath)) return relayLeftOut.target;
   const row = active.find(
     (candidate) => asksFor(candidate, moduleName) && candidate.platforms.includes(platform) && importedBy(candidate.importers, context.originModulePath),
   );

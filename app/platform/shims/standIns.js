@@ -16,7 +16,8 @@
  *   writes it, so this is on only where no other file writes the same import.
  * - `unlessSet`: a build setting whose presence turns the row off.
  * - `writtenFor`: each library the stand-in depends on, with the exact version it was written for.
- * - `reason`: why, in one line; `docs`: the heading of its entry in docs/performance.md.
+ * - `reason`: why, in one line; `docs`: the heading of its entry in docs/performance.md (the Android
+ *   bundle's: docs/performance-android.md).
  *
  * @type {{
  *   replaces: string; subpaths?: boolean; importers: string[] | null; file: string | null;
@@ -118,4 +119,64 @@ module.exports = [
     reason: 'the library writes each style rule with its own insertRule, most of the start screen’s script time at start',
     docs: 'Style rules written in one go at start',
   },
+  {
+    replaces: '../implementations/ReactNativeRenderer-prod',
+    importers: ['react-native/Libraries/Renderer/shims/ReactNative.js'],
+    file: 'app/platform/shims/paperRenderer.js',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'react-native': '0.85.3' },
+    reason: 'Android runs only on the new architecture; the legacy renderer is loaded only for lookups the Fabric renderer has in the same code',
+    docs: 'No legacy renderer on Android',
+  },
+  {
+    replaces: 'react-native-gesture-handler',
+    importers: null,
+    file: 'app/platform/shims/gestureHandler.ts',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'react-native-gesture-handler': '2.31.2', '@react-navigation/stack': '7.12.3' },
+    reason: 'the app and the stack use only the root view, the pan handler and its states; the index carries every gesture component besides',
+    docs: 'Library indexes narrowed on Android',
+  },
+  {
+    replaces: 'expo-notifications',
+    importers: null,
+    file: 'app/platform/shims/notificationsIndex.ts',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'expo-notifications': '56.0.25' },
+    reason: 'the app shows local notices; the index carries push tokens, push service registration, topics, badges and tasks besides',
+    docs: 'Library indexes narrowed on Android',
+  },
+  {
+    replaces: 'react-native-screens',
+    importers: ['@react-navigation/stack/lib/module/views/Screens.js'],
+    file: 'app/platform/shims/nativeScreens.ts',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { '@react-navigation/stack': '7.12.3', 'react-native-screens': '4.26.2' },
+    reason: 'the stack draws its pages with Screen and ScreenContainer; the index carries the native stack and tabs besides',
+    docs: 'Library indexes narrowed on Android',
+  },
+  // Parts React Native's index names that nothing in the app or its bundled libraries uses.
+  ...[
+    ['Components/Button', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableHighlight', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableNativeFeedback', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableOpacity', 'leftOutComponent.js'],
+    ['Components/Touchable/TouchableWithoutFeedback', 'leftOutComponent.js'],
+    ['Components/Touchable/Touchable', 'leftOutApi.js'],
+    ['ActionSheetIOS/ActionSheetIOS', 'leftOutApi.js'],
+    ['PushNotificationIOS/PushNotificationIOS', 'leftOutApi.js'],
+  ].map(([module, file]) => ({
+    replaces: `./Libraries/${module}`,
+    importers: ['react-native/index.js'],
+    file: `app/platform/shims/${file}`,
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'react-native': '0.85.3' },
+    reason: 'the app and its libraries draw Pressable, not Button or the legacy touchables, and call no iOS-only API',
+    docs: 'Library indexes narrowed on Android',
+  })),
 ];

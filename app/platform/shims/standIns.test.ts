@@ -109,7 +109,8 @@ describe('the stand-in table', () => {
     it('has its stand-in file, which names its entry in docs/performance.md', () => {
       // The file's header names its entry, so a reader of the stand-in finds the why.
       if (row.file !== null) expect(readFileSync(path.join(root, row.file), 'utf8')).toContain(`"${row.docs}"`);
-      const docs = readFileSync(path.join(root, 'docs/performance.md'), 'utf8');
+      // The Android bundle's stand-ins have a page of their own beside the others'.
+      const docs = ['docs/performance.md', 'docs/performance-android.md'].map((file) => readFileSync(path.join(root, file), 'utf8')).join('\n');
       expect(docs.split('\n')).toContain(`### ${row.docs}`);
       expect(row.reason.length).toBeGreaterThan(0);
     });
@@ -126,8 +127,17 @@ describe('the stand-in table', () => {
       ]);
     });
     const answers = metroAnswers(cases);
+    // Another row may cover the same import on a platform this one leaves out; as in the bundler, the first row that covers it wins.
+    const coveringRow = (moduleName: string, origin: string, platform: string) =>
+      standIns.find(
+        (other) =>
+          other.platforms.includes(platform) &&
+          (moduleName === other.replaces || (other.subpaths === true && moduleName.startsWith(`${other.replaces}/`))) &&
+          (other.importers === null || importerFiles(other).includes(origin)),
+      );
     cases.forEach(({ row, moduleName, origin, platform, redirected }, index) => {
-      const expected = redirected ? expectedTarget(row) : { type: 'library' };
+      const other = redirected ? undefined : coveringRow(moduleName, origin, platform);
+      const expected = redirected ? expectedTarget(row) : other ? expectedTarget(other) : { type: 'library' };
       expect({ moduleName, origin, platform, answer: answers[index] }).toEqual({ moduleName, origin, platform, answer: expected });
     });
   });
@@ -140,5 +150,21 @@ describe('the stand-in table', () => {
       const [set] = metroAnswers([{ moduleName, origin, platform: 'android' }], { [row.unlessSet!]: '1400000001' });
       expect([unset, set]).toEqual([expectedTarget(row), { type: 'library' }]);
     }
+  });
+
+  it('leaves the stand-in relay’s client out of a phone build that names a chat app, and only there', () => {
+    const chat = path.join(root, 'app/platform/chat');
+    const cases = ['holder.ts', 'index.ts'].flatMap((file) =>
+      PLATFORMS.map((platform) => ({ moduleName: './local', origin: path.join(chat, file), platform })),
+    );
+    const leftOut = { type: 'sourceFile', filePath: path.join(root, 'app/platform/shims/relayLeftOut.ts') };
+    const withApp = metroAnswers(cases, { PZ_CHAT_APP_ID: '1400000001' });
+    expect(cases.map(({ platform }, index) => [platform, withApp[index]])).toEqual(
+      cases.map(({ platform }) => [platform, platform === 'web' ? { type: 'library' } : leftOut]),
+    );
+    // Without the setting, and from any other file, the relay's client is the real one.
+    const others = [...cases, { moduleName: './local', origin: path.join(root, 'app/testing/standInRelay.ts'), platform: 'android' }];
+    expect(metroAnswers(others)).toEqual(others.map(() => ({ type: 'library' })));
+    expect(metroAnswers(others.slice(-1), { PZ_CHAT_APP_ID: '1400000001' })).toEqual([{ type: 'library' }]);
   });
 });
