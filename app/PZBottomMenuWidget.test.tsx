@@ -5,6 +5,8 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { PZPreferencesConfig } from './PZPreferencesConfig';
 import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzSetConfig } from './PzSetConfig';
+import { coverStack } from './navigation/stackCover';
+import { FADE_IN } from './navigation/transitions';
 import { installFakeService } from './testing/fakeService';
 import { androidActivity, pressAndroidBack } from './testing/fakeAndroidActivity';
 import { navigationBarIcons, navigationButtonsVisibleOver } from './testing/fakeNavigationBar';
@@ -101,6 +103,29 @@ describe('main tab shell', () => {
       await act(async () => answer({ code: 1, data: CASES }));
       await flush();
       expect(screen.getByText('案例1')).toBeTruthy();
+      expect(hiddenTabsMounted()).toBe(true);
+    });
+
+    it('waits for the start cover over the shell: rows drawn under it are not yet seen', async () => {
+      let answer: (reply: unknown) => void = () => undefined;
+      installFakeService((path) =>
+        path === 'vtn/video/getVideoList' ? new Promise((resolve) => (answer = resolve)) : null,
+      );
+      renderApp('PZBottomMenuWidget');
+      await flush();
+      act(() => void coverStack(1000, FADE_IN));
+      await act(async () => answer({ code: 1, data: CASES }));
+      await flush();
+      await flush();
+      expect(screen.getByText('案例1', { includeHiddenElements: true })).toBeTruthy();
+      expect(hiddenTabsMounted()).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(800);
+      });
+      expect(hiddenTabsMounted()).toBe(false);
+      // The cover lifts at 1000 ms; the tabs follow the frame that paints the rows.
+      await flush();
+      await flush();
       expect(hiddenTabsMounted()).toBe(true);
     });
 

@@ -8,6 +8,7 @@ import { PZEventBusTencentMessageCount } from './PzEventBus';
 import { PzFirstWidget } from './PzFirstWidget';
 import { PzSetConfig } from './PzSetConfig';
 import { noteMainTab } from './navigation/navigationPort';
+import { onceStackUncovered } from './navigation/stackCover';
 import type { PzRouteParams } from './navigation/routeTypes';
 import { setTabShellBars } from './platform/systemBars';
 import { Badge } from './ui/Badge';
@@ -87,8 +88,28 @@ export function PZBottomMenuWidget({ route }: { route?: { params?: PzRouteParams
     const latest = setTimeout(mountHidden, HIDDEN_TABS_AT_LATEST_MS);
     return () => clearTimeout(latest);
   }, [mountHidden]);
+  // At start the main area is drawn under the start screen's cover, where its rows are drawn but
+  // not seen: the hidden tabs then wait for the lift and the frame that paints the rows.
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  const onFirstRowsShown = useCallback(() => setRowsDrawn(true), []);
+  useEffect(() => {
+    if (!rowsDrawn) return;
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let waited = false;
+    const stop = onceStackUncovered(() => {
+      if (!waited) return mountHidden();
+      frame = requestAnimationFrame(() => (timer = setTimeout(mountHidden, 0)));
+    });
+    waited = true;
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rowsDrawn, mountHidden]);
   // Made once each; switching tabs only changes which one is shown.
-  const home = useMemo(() => <PzFirstWidget key="home" onFirstRowsShown={mountHidden} />, [mountHidden]);
+  const home = useMemo(() => <PzFirstWidget key="home" onFirstRowsShown={onFirstRowsShown} />, [onFirstRowsShown]);
   const hidden = useMemo<ReactElement[] | null>(() => {
     if (!hiddenMounted) return null;
     const { messages: Messages, mine: Mine } = hiddenTabPages;

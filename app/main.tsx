@@ -55,21 +55,28 @@ export function RootOverlays() {
  */
 export function startApp(): ComponentType {
   guardHistoryStart(topRefusesBack);
+  let storeOpen = false;
   const storeReady = PZPreferencesConfig.init()
     // Values kept from before they were per account go to the account signed in now, if any.
     .then(claimLegacyPersonalInfo)
     .catch((error: unknown) => {
       pzLog('preference store could not be opened', String(error));
+    })
+    .then(() => {
+      storeOpen = true;
     });
   return function Root() {
-    const [ready, setReady] = useState(false);
+    // The browser's store answers before the first render: the start screen is then drawn in the
+    // first frame, with no empty one before it.
+    const [ready, setReady] = useState(() => storeOpen);
     useEffect(() => {
+      if (ready) return;
       let alive = true;
       void storeReady.then(() => alive && setReady(true));
       return () => {
         alive = false;
       };
-    }, []);
+    }, [ready]);
     if (!ready) return <View style={styles.fill} />;
     return (
       <PzErrorBoundary name="MyApp">

@@ -131,7 +131,7 @@ async function main() {
       unit: 'ms',
       project: median(fcp.project),
       floor: median(fcp.blank),
-      goal: { ratio: 1.5 },
+      goal: { ratio: 1.2 },
       note: passes(fcp.project),
     },
     {

@@ -11,6 +11,8 @@
 // - while the feed scrolls (15 real mouse-wheel turns, then a fast scroll to the end and back):
 //   the longest gap between frames, the gaps over 33 ms (two frames at 60 Hz, a dropped frame a
 //   person sees) and long tasks (> 50 ms).
+// - which modules have run by the time the first screen of rows is painted during start-up, and
+//   how many of them are the other tabs' pages (bench/modulesRun.ts).
 // Only what a person sees is used to find things: the cases' titles, the pointer over the list.
 // Run: npx tsx bench/homeFeed.bench.ts   (BENCH_PASSES=5 for more passes)
 import { request, type Browser } from '@playwright/test';
@@ -24,6 +26,7 @@ import { startService, type RunningService } from '../server/src/service';
 import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds } from './builds';
 import { median, report, type Figure } from './figures';
+import { countModules, OTHER_TAB_PAGES, sourcesOfModules, type ModulesWindow } from './modulesRun';
 import { ROWS, seedHundredCases } from './seedCases';
 
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
@@ -49,6 +52,8 @@ type Pass = {
   /** How far the wheel turns, then the fling, moved the feed. */
   scrolled: string;
 };
+/** The module ids run by the time the first screen of rows was painted, and all run by the time it was read. */
+type ModulesPass = { before: number[]; total: number };
 type Probe = {
   longTasks: { start: number; duration: number }[];
   shellShown: number;
@@ -159,7 +164,7 @@ function firstScreenPainted(clockFrom: string): number {
 }
 
 /** Opens the page and settles; with `holdReply`, the list reply is held until the page is idle. */
-async function open(browser: Browser, variant: Variant, titles: string[], holdReply: boolean) {
+async function open(browser: Browser, variant: Variant, titles: string[], holdReply: boolean, counting = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -169,6 +174,7 @@ async function open(browser: Browser, variant: Variant, titles: string[], holdRe
   }, variant.storage);
   await page.addInitScript(onScreenWatch);
   await page.addInitScript(installProbe, titles);
+  if (counting) await page.addInitScript(countModules);
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   if (holdReply) {
@@ -192,6 +198,27 @@ async function open(browser: Browser, variant: Variant, titles: string[], holdRe
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   return { context, page };
+}
+
+/** The modules run by the time the rows of `firstScreenPainted` were painted. */
+function modulesBeforeRows(): ModulesPass {
+  const win = window as ProbeWindow & ModulesWindow;
+  const probe = win.__homeFeedBench!;
+  const paintedAt = Math.max(...win.__homeFeedOnScreen!().map((el) => probe.painted.get(el) ?? performance.now()));
+  const ran = win.__pzModulesRan!;
+  const before: number[] = [];
+  for (let i = 0; i < ran.length; i += 2) if (ran[i + 1] <= paintedAt) before.push(ran[i]);
+  return { before, total: ran.length / 2 };
+}
+
+/** A start-up of its own, so the counter's wrappers stay out of the timed passes. */
+async function countModulesRun(browser: Browser, variant: Variant, titles: string[]): Promise<ModulesPass> {
+  const { context, page } = await open(browser, variant, titles, false, true);
+  try {
+    return await page.evaluate(modulesBeforeRows);
+  } finally {
+    await context.close();
+  }
 }
 
 async function measure(browser: Browser, variant: Variant, titles: string[]): Promise<Pass> {
@@ -266,6 +293,7 @@ async function main() {
   const services: RunningService[] = [];
   let browser: Browser | undefined;
   const results = new Map<string, Pass[]>();
+  const modulePasses: ModulesPass[] = [];
   try {
     const dbFile = path.join(temp, 'bench.sqlite');
     seedHundredCases(dbFile);
@@ -292,6 +320,7 @@ async function main() {
         passes.push(await measure(browser, variant, titles));
         results.set(variant.name, passes);
       }
+      modulePasses.push(await countModulesRun(browser, variants[0], titles));
     }
   } finally {
     await browser?.close();
@@ -345,6 +374,20 @@ async function main() {
       note: `passes ${list(project, 'longTasks')}; longest ${worst(project, 'longestTask').toFixed(0)} ms; scrolled ${project.map((p) => p.scrolled).join(' / ')} px`,
     },
   ];
+  const sources = sourcesOfModules(builds.projectWeb);
+  const otherTabs = (pass: ModulesPass) => pass.before.filter((id) => OTHER_TAB_PAGES.test(sources.get(id) ?? ''));
+  const worstModules = modulePasses.reduce((a, b) => (otherTabs(b).length > otherTabs(a).length ? b : a));
+  const otherNames = [...new Set(otherTabs(worstModules).map((id) => path.basename(sources.get(id)!)))];
+  figures.push({
+    what: "modules of the other tabs' pages run before the home rows are painted, during start-up (worst pass)",
+    unit: '',
+    project: otherTabs(worstModules).length,
+    floor: null,
+    goal: { atMost: 0 },
+    note:
+      `of ${modulePasses.map((p) => p.before.length).join(' / ')} modules run by then` +
+      `${otherNames.length ? `: ${otherNames.join(', ')}` : ''}; ${worstModules.total} run by the settled page`,
+  });
   report(`home feed, web build at CPU 4x slower, ${PASSES} passes alternating with the plain-text floor`, figures);
 }
 

@@ -15,6 +15,8 @@ export type StackCover = {
   stackDrawn(): void;
   /** Runs `apply` now, or as it starts to lift when it is down; a later call replaces one still waiting. */
   whenUncovered(apply: () => void): void;
+  /** Runs `run` once, now or as it starts to lift when it is down; gives what cancels it. */
+  onceUncovered(run: () => void): () => void;
 };
 
 let cover: StackCover | null = null;
@@ -36,6 +38,18 @@ export function coverStack(ms: number, transition: Transition): boolean {
   if (!cover) return false;
   cover.hold(ms, transition);
   return true;
+}
+
+/**
+ * Runs `run` once the stack can be seen: now, or as a cover down over it starts to lift. For work
+ * that is to come after what the page under the cover shows has been painted on screen.
+ */
+export function onceStackUncovered(run: () => void): () => void {
+  if (!cover) {
+    run();
+    return () => undefined;
+  }
+  return cover.onceUncovered(run);
 }
 
 /** Told by the navigator of every stack change it has drawn. */

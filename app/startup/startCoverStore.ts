@@ -78,6 +78,20 @@ export function whenUncovered(apply: () => void): void {
   else apply();
 }
 
+/** Runs `run` once the cover is not down: now, or as it starts to lift (or goes); gives what cancels it. */
+export function onceUncovered(run: () => void): () => void {
+  if (!startCoverDown()) {
+    run();
+    return () => undefined;
+  }
+  const stop = store.subscribe((cover) => {
+    if (cover.phase === 'down') return;
+    stop();
+    run();
+  });
+  return stop;
+}
+
 /** Takes the cover away at once (lifted, or its root gone). */
 export function endCover(): void {
   stopLift();
@@ -86,4 +100,4 @@ export function endCover(): void {
   store.set(OFF);
 }
 
-attachStackCover({ isDown: startCoverDown, hold: holdStartCover, stackDrawn: () => void liftIfDue(), whenUncovered });
+attachStackCover({ isDown: startCoverDown, hold: holdStartCover, stackDrawn: () => void liftIfDue(), whenUncovered, onceUncovered });

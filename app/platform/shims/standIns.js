@@ -110,6 +110,16 @@ module.exports = [
     docs: 'No stack header on the web',
   },
   {
+    replaces: './createOrderedCSSStyleSheet',
+    importers: ['react-native-web/dist/exports/StyleSheet/dom/index.js'],
+    file: 'app/platform/shims/orderedStyleSheet.ts',
+    platforms: ['web'],
+    jest: false,
+    writtenFor: { 'react-native-web': '0.21.4' },
+    reason: 'the library writes each style rule with its own insertRule, most of the start screen’s script time at start',
+    docs: 'Style rules written in one go at start',
+  },
+  {
     replaces: '../implementations/ReactNativeRenderer-prod',
     importers: ['react-native/Libraries/Renderer/shims/ReactNative.js'],
     file: 'app/platform/shims/paperRenderer.js',
