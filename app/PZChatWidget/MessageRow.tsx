@@ -8,7 +8,7 @@ import { LegalCard } from './LegalCard';
 import { FileCard, PictureBubble, type UploadProgressSource } from './MediaBubbles';
 import { RatingCard, type RatingOutcome } from './RatingCard';
 import { chatTimeText } from './chatTime';
-import { isRatingRequest, type RatingReply } from './consultMessages';
+import { isRatingRequest, sameRating, type RatingReply } from './consultMessages';
 
 type Props = {
   message: ChatMessageItem;
@@ -43,11 +43,6 @@ export const MessageRow = memo(MessageRowView, (a, b) => {
   }
   return Object.keys(a).length === Object.keys(b).length;
 });
-
-function sameRating(a: RatingReply | null | undefined, b: RatingReply | null | undefined): boolean {
-  if (!a || !b) return !a === !b;
-  return a.requestId === b.requestId && a.stars === b.stars && a.comment === b.comment;
-}
 
 function MessageRowView({
   message,

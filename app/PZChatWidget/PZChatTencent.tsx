@@ -33,8 +33,8 @@ import { PictureViewer } from './PictureViewer';
 import { PresenceLine, usePresence } from './PresenceLine';
 import type { RatingOutcome } from './RatingCard';
 import { ratingReplyOf, type RatingReply } from './consultMessages';
+import { listRows, type ListRow } from './listRows';
 import { SelectPanel } from './SelectPanel';
-import { needsDivider } from './chatTime';
 import { splitText } from './textParts';
 import { useConversation } from './useConversation';
 
@@ -61,6 +61,12 @@ const TOPIC_MARK = '@TOPIC#';
 /** Rows drawn at first: the first history page fills a phone screen with this many. */
 const CHAT_FIRST_ROWS = 10;
 const messageKey = (m: ChatMessageItem) => m.clientMsgId ?? m.id;
+const rowKey = (row: ListRow) => messageKey(row.message);
+// The list keeps its own wrapper of the row function while that function stays the same, so a
+// redraw of the page draws no cell again. React Native's and react-native-web's FlatList both read
+// `strictMode` (their own types have it; the TypeScript types leave it out).
+const MEMOISED_ROW_FUNCTION: Record<string, unknown> = { strictMode: true };
+
 /** Scrolled further up than this from the newest message, the user is reading older ones. */
 const AWAY_FROM_NEWEST = 80;
 
@@ -92,7 +98,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<Set<string>>(() => new Set());
   const inputRef = useRef<TextInput>(null);
-  const listRef = useRef<FlatList<ChatMessageItem>>(null);
+  const listRef = useRef<FlatList<ListRow>>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [viewing, setViewing] = useState<ChatImage | null>(null);
   const [hasNewBelow, setHasNewBelow] = useState(false);
@@ -314,15 +320,17 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   );
 
   // The list is drawn bottom-up: newest first, with older pages appended as the user scrolls up.
-  const data = useMemo(() => chat.messages.filter((m) => !ratingReplyOf(m)).reverse(), [chat.messages]);
+  // Each row carries what it draws besides its message, so the row function needs no list and
+  // stays the same across new messages and older pages: only cells whose row changed draw again.
+  const data = useMemo(() => listRows(chat.messages.filter((m) => !ratingReplyOf(m)).reverse(), ratings), [chat.messages, ratings]);
   const renderItem = useCallback(
-    ({ item, index }: { item: ChatMessageItem; index: number }) => {
-      const older = data[index + 1];
+    ({ item: row }: { item: ListRow }) => {
+      const item = row.message;
       return (
         <MessageRow
           message={item}
           theme={theme}
-          showTime={needsDivider(older?.timeMs, item.timeMs)}
+          showTime={row.showTime}
           selecting={selecting}
           selected={selected.has(item.id)}
           onCardTap={rowHandlers.onCardTap}
@@ -332,13 +340,13 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           onOpenImage={rowHandlers.onOpenImage}
           onOpenFile={onOpenFile}
           service={service}
-          rated={item.type === 'custom' ? (ratings.get(item.id) ?? null) : null}
+          rated={row.rated}
           onRate={rowHandlers.onRate}
           progress={box}
         />
       );
     },
-    [data, theme, selecting, selected, rowHandlers, toggleSelect, onOpenFile, service, ratings, box],
+    [theme, selecting, selected, rowHandlers, toggleSelect, onOpenFile, service, box],
   );
 
   const { loadOlder } = chat;
@@ -382,7 +390,8 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           contentContainerStyle={styles.listContent}
           data={data}
           inverted
-          keyExtractor={messageKey}
+          keyExtractor={rowKey}
+          {...MEMOISED_ROW_FUNCTION}
           renderItem={renderItem}
           // A first page fills the screen in one go; further rows come a few at a time and only a few
           // screens either side stay drawn, so no single step of a long scroll blocks the page.

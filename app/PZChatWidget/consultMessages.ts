@@ -39,6 +39,12 @@ export function ratingReplyOf(message: ChatMessageItem): RatingReply | null {
 }
 
 /** The consultant's presence as one line under the chat title. */
+/** Whether two rating answers read the same. */
+export function sameRating(a: RatingReply | null | undefined, b: RatingReply | null | undefined): boolean {
+  if (!a || !b) return !a === !b;
+  return a.requestId === b.requestId && a.stars === b.stars && a.comment === b.comment;
+}
+
 export function presenceText(p: ChatPresence): string {
   if (!p.inHours) {
     const day = p.opensDay === 'today' ? '今天' : '明天';

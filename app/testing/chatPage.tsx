@@ -75,7 +75,8 @@ export function message(id: string, over: Partial<ChatMessageItem>): ChatMessage
 }
 
 /** The texts the list holds, oldest first (it draws only the first screens of them). */
-export const shownTexts = () => (screen.UNSAFE_getByType(FlatList).props.data as ChatMessageItem[]).map((m) => m.text).reverse();
+export const shownTexts = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as { message: ChatMessageItem }[]).map((row) => row.message.text).reverse();
 export const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `消息${from + i}`);
 
 export const field = () => screen.getByLabelText('输入内容开始聊天');
