@@ -5,10 +5,11 @@
 // maps (the same bytes and names but for the map comments at the end, checked by the files' names,
 // which carry a hash of their content).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { root, workDir } from './builds';
+import { decodeMappings } from './bundleSizes';
 
 export type ModulesWindow = Window & { __pzModulesRan?: number[] };
 
@@ -49,42 +50,15 @@ export function countModules(): void {
 /** Where the scripts are served from: the maps name their sources relative to it. */
 const SCRIPTS_URL = '/_expo/static/js/web';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source index of each segment of one line of a source map's mappings, in order (the index carries over from line to line). */
-function lineSources(line: string, state: { source: number }): number[] {
-  const sources: number[] = [];
-  for (const segment of line.split(',')) {
-    if (!segment) continue;
-    const fields: number[] = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of segment) {
-      const digit = BASE64.indexOf(char);
-      value += (digit & 31) << shift;
-      if (digit & 32) shift += 5;
-      else {
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    if (fields.length >= 4) {
-      state.source += fields[1];
-      sources.push(state.source);
-    }
-  }
-  return sources;
-}
-
 /** Module id → source file (relative to the project) of each script in a web export made with source maps. */
 function moduleSources(scriptsDir: string): Map<number, string> {
   const byId = new Map<number, string>();
   for (const name of readdirSync(scriptsDir).filter((file) => file.endsWith('.js'))) {
     const lines = readFileSync(path.join(scriptsDir, name), 'utf8').split('\n');
     const map = JSON.parse(readFileSync(path.join(scriptsDir, `${name}.map`), 'utf8')) as { sources: string[]; mappings: string };
-    const state = { source: 0 };
-    const mapped = map.mappings.split(';');
+    // The sources of each generated line's segments, in order.
+    const sourcesByLine: number[][] = [];
+    for (const { line, source } of decodeMappings(map.mappings)) if (source !== null) (sourcesByLine[line] ??= []).push(source);
     // A module is its `__d(` line and any lines up to the next one (a template text can span lines);
     // its id is at the end of its last line.
     let counts = new Map<number, number>();
@@ -97,7 +71,7 @@ function moduleSources(scriptsDir: string): Map<number, string> {
       counts = new Map();
     };
     lines.forEach((line, index) => {
-      const sources = lineSources(mapped[index] ?? '', state);
+      const sources = sourcesByLine[index] ?? [];
       if (line.startsWith('__d(') || line.startsWith('__r(')) {
         close();
         if (!line.startsWith('__d(')) return (last = '');
@@ -115,7 +89,10 @@ const scriptsOf = (webDir: string) => path.join(webDir, '_expo', 'static', 'js',
 /** Exports the project's web build again with source maps (once per work folder) and maps the ids of `webDir`'s modules to their files. */
 export function sourcesOfModules(webDir: string): Map<number, string> {
   const mappedDir = path.join(workDir(), 'project-web-maps');
-  if (!existsSync(scriptsOf(mappedDir))) {
+  const names = (dir: string) => readdirSync(scriptsOf(dir)).filter((file) => file.endsWith('.js')).sort().join(' ');
+  // A work folder kept from an older build holds an older export: made again, never compared.
+  if (!existsSync(scriptsOf(mappedDir)) || names(mappedDir) !== names(webDir)) {
+    rmSync(mappedDir, { recursive: true, force: true });
     const run = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), mappedDir, '--source-maps'], {
       cwd: root,
       env: { ...process.env, CI: '1' },
@@ -123,8 +100,7 @@ export function sourcesOfModules(webDir: string): Map<number, string> {
     });
     if (run.status !== 0) throw new Error('the web export with source maps failed');
   }
-  const names = (dir: string) => readdirSync(scriptsOf(dir)).filter((file) => file.endsWith('.js')).sort().join(' ');
-  if (names(mappedDir) !== names(webDir)) throw new Error(`${mappedDir} is not the same build as ${webDir}: remove it to build it again`);
+  if (names(mappedDir) !== names(webDir)) throw new Error(`${mappedDir} is not the same build as ${webDir}`);
   return moduleSources(scriptsOf(mappedDir));
 }
 
