@@ -87,6 +87,27 @@ export function createFakeChatService(me = 'u1') {
     },
   };
 
+  /** One of the user's own messages as the service stores it. */
+  const own = (peer: string, clientMsgId: string, body: Partial<ChatMessageItem> & Pick<ChatMessageItem, 'type'>): ChatMessageItem => ({
+    id: `s${nextId++}`,
+    clientMsgId,
+    peer,
+    from: me,
+    isSelf: true,
+    ...body,
+    timeMs: Date.now(),
+    status: 'sent',
+  });
+  /** A send as the outcome set for it says: refused, held until the test settles it, or stored now. */
+  const answer = (outcome: typeof fake.sendOutcome, stored: () => ChatMessageItem): Promise<ChatMessageItem> => {
+    if (outcome === 'fail') return Promise.reject(new Error('send failed'));
+    if (outcome === 'hold') {
+      return new Promise((resolve, reject) => {
+        fake.held.push({ resolve: () => resolve(stored()), reject: () => reject(new Error('send failed')) });
+      });
+    }
+    return Promise.resolve(stored());
+  };
   const service: ChatService = {
     init: async () => true,
     setTheme: (next) => {
@@ -147,49 +168,20 @@ export function createFakeChatService(me = 'u1') {
     },
     sendText: (peer, text, clientMsgId) => {
       fake.sent.push({ peer, text, clientMsgId });
-      const stored = (): ChatMessageItem => ({
-        id: `s${nextId++}`,
-        clientMsgId,
-        peer,
-        from: me,
-        isSelf: true,
-        type: 'text',
-        text,
-        timeMs: Date.now(),
-        status: 'sent',
-      });
-      if (fake.sendOutcome === 'fail') return Promise.reject(new Error('send failed'));
-      if (fake.sendOutcome === 'hold') {
-        return new Promise((resolve, reject) => {
-          fake.held.push({ resolve: () => resolve(stored()), reject: () => reject(new Error('send failed')) });
-        });
-      }
-      return Promise.resolve(stored());
+      return answer(fake.sendOutcome, () => own(peer, clientMsgId, { type: 'text', text }));
     },
     sendFile: (peer, file, clientMsgId, onProgress) => {
       fake.sent.push({ peer, text: '', clientMsgId, file });
       onProgress?.(0.5);
       const url = `http://service/chat-files/${clientMsgId}`;
-      const stored = (): ChatMessageItem => ({
-        id: `s${nextId++}`,
-        clientMsgId,
-        peer,
-        from: me,
-        isSelf: true,
-        type: file.kind,
-        ...(file.kind === 'image'
-          ? { image: { url, width: file.width, height: file.height, size: file.size } }
-          : { file: { url, name: file.name, size: file.size, mime: file.mime } }),
-        timeMs: Date.now(),
-        status: 'sent',
-      });
-      if (fake.sendOutcome === 'fail') return Promise.reject(new Error('send failed'));
-      if (fake.sendOutcome === 'hold') {
-        return new Promise((resolve, reject) => {
-          fake.held.push({ resolve: () => resolve(stored()), reject: () => reject(new Error('send failed')) });
+      const stored = () =>
+        own(peer, clientMsgId, {
+          type: file.kind,
+          ...(file.kind === 'image'
+            ? { image: { url, width: file.width, height: file.height, size: file.size } }
+            : { file: { url, name: file.name, size: file.size, mime: file.mime } }),
         });
-      }
-      return Promise.resolve(stored());
+      return answer(fake.sendOutcome, stored);
     },
     mediaSource: (url) => ({ uri: url }),
     currentUserId: () => (connState === 'signedOut' ? null : me),
@@ -207,24 +199,8 @@ export function createFakeChatService(me = 'u1') {
     },
     sendRating: (peer, requestId, stars, comment, clientMsgId) => {
       fake.ratings.push({ peer, requestId, stars, comment, clientMsgId });
-      const stored = (): ChatMessageItem => ({
-        id: `s${nextId++}`,
-        clientMsgId,
-        peer,
-        from: me,
-        isSelf: true,
-        type: 'custom',
-        custom: { businessID: 'consult_rating_reply', requestId, stars, comment },
-        timeMs: Date.now(),
-        status: 'sent',
-      });
-      if (fake.ratingOutcome === 'fail') return Promise.reject(new Error('send failed'));
-      if (fake.ratingOutcome === 'hold') {
-        return new Promise((resolve, reject) => {
-          fake.held.push({ resolve: () => resolve(stored()), reject: () => reject(new Error('send failed')) });
-        });
-      }
-      return Promise.resolve(stored());
+      const custom = { businessID: 'consult_rating_reply', requestId, stars, comment };
+      return answer(fake.ratingOutcome, () => own(peer, clientMsgId, { type: 'custom', custom }));
     },
   };
 
