@@ -16,11 +16,12 @@ config.transformer.getTransformOptions = async (...args) => {
 
 const nodeModules = `${path.sep}node_modules${path.sep}`;
 
-/** Whether a file under node_modules is one of the row's importers (a folder ends in "/"). */
+/** Whether a file is one of the row's importers (under node_modules, a folder ends in "/"; or one of the app's files). */
 const importedBy = (importers, originModulePath) =>
   importers === null ||
   importers.some((importer) => {
     const native = importer.split('/').join(path.sep);
+    if (importer.startsWith('app/')) return originModulePath === path.join(__dirname, native);
     return importer.endsWith('/') ? originModulePath.includes(nodeModules + native) : originModulePath.endsWith(nodeModules + native);
   });
 
@@ -29,20 +30,12 @@ const asksFor = (row, moduleName) => moduleName === row.replaces || (row.subpath
 
 // Each row's setting is read once, when the bundler starts (PZ_CHAT_APP_ID is read by app.config.ts as well).
 const active = standIns
-  .filter((row) => !(row.unlessSet && process.env[row.unlessSet]))
+  .filter((row) => !(row.unlessSet && process.env[row.unlessSet]) && !(row.onlyIfSet && !process.env[row.onlyIfSet]))
   .map((row) => ({ ...row, target: row.file === null ? { type: 'empty' } : { type: 'sourceFile', filePath: path.join(__dirname, row.file) } }));
-
-// A phone build that names a chat app talks only to the chat cloud (app/platform/chat/index.ts),
-// so the stand-in relay's client is left out of it; the browser build always uses the relay.
-const chatFolder = path.join(__dirname, 'app', 'platform', 'chat');
-const relayLeftOut = process.env.PZ_CHAT_APP_ID
-  ? { importers: ['holder.ts', 'index.ts'].map((file) => path.join(chatFolder, file)), target: { type: 'sourceFile', filePath: path.join(__dirname, 'app', 'platform', 'shims', 'relayLeftOut.ts') } }
-  : null;
 
 // The stand-ins of app/platform/shims/standIns.js, each for its own importers and platforms.
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (relayLeftOut && moduleName === './local' && platform !== 'web' && relayLeftOut.importers.includes(context.originModulePath)) return relayLeftOut.target;
   const row = active.find(
     (candidate) => asksFor(candidate, moduleName) && candidate.platforms.includes(platform) && importedBy(candidate.importers, context.originModulePath),
   );

@@ -9,19 +9,21 @@
  * A row:
  * - `replaces`: the import as the importer writes it; with `subpaths`, the package's subpaths too.
  * - `importers`: where that import is redirected, as paths under node_modules (a folder ends in
- *   "/" and covers every file under it); null for every importer.
+ *   "/" and covers every file under it), or the app's own files (from the project root, "app/…");
+ *   null for every importer.
  * - `file`: the stand-in, from the project root; null for an empty module.
  * - `platforms`: the bundle platforms it applies to.
  * - `jest`: whether the tests of those platforms load it too. Jest maps the import whoever
  *   writes it, so this is on only where no other file writes the same import.
- * - `unlessSet`: a build setting whose presence turns the row off.
+ * - `unlessSet`: a build setting whose presence turns the row off; `onlyIfSet`: one without which
+ *   it is off.
  * - `writtenFor`: each library the stand-in depends on, with the exact version it was written for.
  * - `reason`: why, in one line; `docs`: the heading of its entry in docs/performance.md (the Android
  *   bundle's: docs/performance-android.md).
  *
  * @type {{
  *   replaces: string; subpaths?: boolean; importers: string[] | null; file: string | null;
- *   platforms: ('android' | 'ios' | 'web')[]; jest: boolean; unlessSet?: string;
+ *   platforms: ('android' | 'ios' | 'web')[]; jest: boolean; unlessSet?: string; onlyIfSet?: string;
  *   writtenFor: Record<string, string>; reason: string; docs: string;
  * }[]}
  */
@@ -37,6 +39,18 @@ module.exports = [
     // The package's name and subpaths are all the row matches, and the app imports them itself.
     writtenFor: {},
     reason: 'a build without a chat app id talks only to the stand-in relay and never creates the SDK',
+    docs: 'Chat SDK only in builds with a chat app id',
+  },
+  {
+    replaces: './local',
+    importers: ['app/platform/chat/holder.ts', 'app/platform/chat/index.ts'],
+    file: 'app/platform/shims/relayLeftOut.ts',
+    platforms: ['android', 'ios'],
+    jest: false,
+    onlyIfSet: 'PZ_CHAT_APP_ID',
+    // The app's own module: no library version to pin.
+    writtenFor: {},
+    reason: 'a phone build that names a chat app talks only to the chat cloud; the browser build always uses the relay',
     docs: 'Chat SDK only in builds with a chat app id',
   },
   {

@@ -10,6 +10,7 @@ type Row = {
   platforms: string[];
   jest: boolean;
   unlessSet?: string;
+  onlyIfSet?: string;
   writtenFor: Record<string, string>;
   reason: string;
   docs: string;
@@ -39,10 +40,13 @@ function scriptsUnder(dir: string): string[] {
 const imports = (file: string, specifier: string) =>
   [`'${specifier}'`, `"${specifier}"`].some((literal) => readFileSync(file, 'utf8').includes(literal));
 
-/** The importer files a row's redirect applies to, found in node_modules. */
+/** An importer's file: one of the app's own, or one under node_modules. */
+const importerPath = (importer: string) => path.join(importer.startsWith('app/') ? root : nodeModules, importer);
+
+/** The importer files a row's redirect applies to. */
 function importerFiles(row: Row): string[] {
   return (row.importers ?? []).flatMap((importer) => {
-    const full = path.join(nodeModules, importer);
+    const full = importerPath(importer);
     if (!importer.endsWith('/')) return [full];
     return existsSync(full) ? scriptsUnder(full).filter((file) => imports(file, row.replaces)) : [];
   });
@@ -53,7 +57,7 @@ function replacedFile(importer: string, specifier: string): string | null {
   const asFileOrFolder = (base: string) => {
     const packageFile = path.join(base, 'package.json');
     const main = existsSync(packageFile) ? (JSON.parse(readFileSync(packageFile, 'utf8')) as { main?: string }).main : undefined;
-    const candidates = [base, `${base}.js`, ...(main ? [path.join(base, main), path.join(base, `${main}.js`)] : []), path.join(base, 'index.js')];
+    const candidates = [base, `${base}.js`, `${base}.ts`, ...(main ? [path.join(base, main), path.join(base, `${main}.js`)] : []), path.join(base, 'index.js')];
     return candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile()) ?? null;
   };
   if (specifier.startsWith('.')) return asFileOrFolder(path.resolve(path.dirname(importer), specifier));
@@ -96,7 +100,7 @@ describe('the stand-in table', () => {
         return;
       }
       for (const importer of row.importers) {
-        const full = path.join(nodeModules, importer);
+        const full = importerPath(importer);
         const files = importer.endsWith('/') ? importerFiles({ ...row, importers: [importer] }) : [full];
         // Named in the answer, so a failure says which importer moved or stopped importing.
         const state = (file: string) =>
@@ -117,7 +121,7 @@ describe('the stand-in table', () => {
   });
 
   it('is what the bundler redirects: each import from its real importers on its platforms, and nothing else', () => {
-    const cases = standIns.flatMap((row) => {
+    const cases = standIns.filter((row) => !row.onlyIfSet).flatMap((row) => {
       const origins = row.importers === null ? [path.join(root, 'app/platform/chat/tencentSdk.ts')] : importerFiles(row);
       const moduleName = row.subpaths ? `${row.replaces}/basic` : row.replaces;
       return PLATFORMS.flatMap((platform) => [
@@ -131,6 +135,7 @@ describe('the stand-in table', () => {
     const coveringRow = (moduleName: string, origin: string, platform: string) =>
       standIns.find(
         (other) =>
+          !other.onlyIfSet &&
           other.platforms.includes(platform) &&
           (moduleName === other.replaces || (other.subpaths === true && moduleName.startsWith(`${other.replaces}/`))) &&
           (other.importers === null || importerFiles(other).includes(origin)),
