@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { PzRouteName } from '../navigation/routeTypes';
 
-/** Every page the stack loads on first use: all but the first page and the consent dialog, which come with the start screen. */
+/** Every page the stack loads on first use: all but the first page (the start screen) and the consent dialog, which comes with the stack. */
 export type PzPageName = Exclude<PzRouteName, 'PzMainApp' | 'PZYinshiDialog'>;
 
 /**

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { PZYinshiDialog } from '../PZYinshiWidget';
+import { PZYinshiDialog } from '../PZYinshiWidget/ConsentDialog';
 import { PZ_ROUTES, type PzEntryKind, type PzRouteName } from '../navigation/routeTypes';
 import { pzPages } from './pageModules';
 
 type Entry = { getComponent: () => ComponentType<any>; kind: PzEntryKind };
 type EntryName = Exclude<PzRouteName, 'PzMainApp'>;
 
-// The consent dialog lives in the start screen's own module, which is loaded at start anyway.
+// The consent dialog comes with the stack (in the browser, in its chunk): the start screen never draws it.
 const startDialog = () => PZYinshiDialog;
 
 /**
