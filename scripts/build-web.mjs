@@ -10,6 +10,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { foldLeadingChunks } from './webChunks.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outDir = 'dist', ...options] = process.argv.slice(2);
 
@@ -40,5 +42,9 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
   env: { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 });
 if (run.error) console.error(`Could not run the export: ${run.error.message}`);
-if (run.status === 0) hintScripts(path.resolve(project, outDir, '_expo', 'static', 'js', 'web'));
+if (run.status === 0) {
+  // The export puts the runtime and what two chunks share in scripts of their own ahead of the entry.
+  foldLeadingChunks(path.resolve(project, outDir));
+  hintScripts(path.resolve(project, outDir, '_expo', 'static', 'js', 'web'));
+}
 process.exit(run.status ?? 1);
