@@ -25,7 +25,7 @@ export function PzMainApp() {
 export function MyApp() {
   useEffect(installWebLook, []);
   // Fetched beside the stack's code: the page the start screen will most likely lead to.
-  useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool()), []);
+  useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool(), !PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeyLogin'))), []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>

@@ -15,6 +15,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('page loading', () => {
+  it('preloads neither the login page nor the main area before consent: the start screen leads to the consent dialog', () => {
+    preloadStartDestination(false, false);
+    jest.runAllTimers();
+    expect(mockEvaluated).toEqual([]);
+  });
+
   it('runs neither the login page nor the main area at start; a page runs when first shown and keeps its component', () => {
     expect(mockEvaluated).toEqual([]);
     const login = pzRoutes.PZLoginWidget.getComponent();
@@ -23,11 +29,11 @@ describe('page loading', () => {
   });
 
   it('preloads the main area for a stored login only after the start screen has drawn, and not once cancelled', () => {
-    const cancel = preloadStartDestination(true);
+    const cancel = preloadStartDestination(true, true);
     cancel();
     jest.runAllTimers();
     expect(mockEvaluated).not.toContain('PZBottomMenuWidget');
-    preloadStartDestination(true);
+    preloadStartDestination(true, true);
     expect(mockEvaluated).not.toContain('PZBottomMenuWidget');
     jest.runAllTimers();
     expect(mockEvaluated).toContain('PZBottomMenuWidget');

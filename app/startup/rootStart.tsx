@@ -33,11 +33,13 @@ export function startMetrics(): Metrics | null {
 }
 
 /**
- * Fetches the page the start screen will most likely lead to (the main area when a login
- * token is stored, else the login page) once the start screen has been drawn, so the code
- * is in place by the end of the start screen's wait.
+ * Fetches the page the start screen will most likely lead to once the start screen has been drawn,
+ * so the code is in place by the end of the start screen's wait: the main area when a login token
+ * is stored, else the login page once the user has consented. Before consent it leads to the
+ * consent dialog, which comes with the stack.
  */
-export function preloadStartDestination(signedIn: boolean): () => void {
+export function preloadStartDestination(signedIn: boolean, consented: boolean): () => void {
+  if (!signedIn && !consented) return () => undefined;
   const timer = setTimeout(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : 'PZLoginWidget'), 0);
   return () => clearTimeout(timer);
 }
