@@ -11,10 +11,11 @@ import { watchReplyArrival } from './platform/replyArrival';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
 import { DIALOG_IN, FADE_IN, type Transition } from './navigation/transitions';
 import { StatusBarScrim } from './ui/StatusBarScrim';
+import { START_DECISION_DELAY_MS } from './PZYinshiWidget/startWait';
+import { preloadPage } from './startup/screenLoaders';
 import { pzImage } from './ui/pzImages';
 
-/** The wait between the settings reply (or the consent) and the next step. */
-export const START_DECISION_DELAY_MS = 1000;
+export { START_DECISION_DELAY_MS };
 
 function bottomAlertWidget(): void {
   void PzSetConfig.navigationRoutePz('PZYinshiDialog');
@@ -83,6 +84,8 @@ function startRun(): StartupRun {
     if (!alive || PzSetConfig.isNullPz(reply)) return;
     const since = arrival.arrivedAt();
     if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
+      // The service asks for the dialog even after consent: its code was not fetched for this start.
+      preloadPage('PZYinshiDialog');
       await afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
       return;
     }

@@ -4,12 +4,12 @@ import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, 
 import { ConfigDioPz } from '../ConfigDioPz';
 import { HexColorSetPz } from '../HexColorSetPz';
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
-import { START_DECISION_DELAY_MS } from '../PZYinshiWidget';
 import { PzSetConfig } from '../PzSetConfig';
 import { gatherDeviceIds, loginOaidSdk } from '../platform/deviceIds';
 import { pzLog } from '../platform/logger';
 import { DialogFrame } from '../ui/DialogFrame';
 import { pzImage } from '../ui/pzImages';
+import { START_DECISION_DELAY_MS } from './startWait';
 
 // The start screen's consent dialog. It is a stack entry of its own and the start screen never
 // draws it, so in the browser it comes with the stack's chunk, not with the start screen's script.

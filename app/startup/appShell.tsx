@@ -11,7 +11,7 @@ import { pzScreenLayout } from '../navigation/screenLayout';
 import { watchSessionEnd } from '../session/sessionWatch';
 import { noteHistoryEntry } from '../platform/webHistory';
 import { prefetchPictures } from '../ui/pzImages';
-import { fetchLaterPagesSoon } from './laterPageTable';
+import { fetchOtherPagesSoon } from './pageModules';
 import { CoveredRegion } from './startCover';
 import { currentCover, subscribeCover } from './startCoverStore';
 
@@ -60,7 +60,7 @@ export function PzAppShell({ firstPage, startAt = { name: 'PzMainApp' } }: Props
   // While the connection that brought the stack is still up.
   useEffect(() => prefetchPictures(LATER_PICTURES), []);
   // The pages the first page does not need, in the browser's first pause after it is shown.
-  useEffect(() => whenFirstPageShown(fetchLaterPagesSoon), []);
+  useEffect(() => whenFirstPageShown(fetchOtherPagesSoon), []);
   const startParams = (name: PzRouteName) => (name === startAt.name ? (startAt.params as never) : undefined);
   return (
     <CoveredRegion>

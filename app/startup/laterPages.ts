@@ -1,19 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The pages neither first page needs (the consent dialog, the main area): in the browser they come
-// in a chunk of their own, fetched once the first page is shown (laterPageTable.web.ts). Each is
-// read through a getter that requires its module, so a page's code runs when the page is first read.
+// The pages neither first page (the consent dialog, the main area) opens at once: in the browser
+// they come in a chunk of their own, fetched once the first page is shown (pageGroups.web.tsx). Each is read
+// through a getter that requires its module, so a page's code runs when the page is first read.
 export const laterPages = {
-  get PZLoginWidget() {
-    return (require('../PZLoginWidget') as typeof import('../PZLoginWidget')).PZLoginWidget;
-  },
-  get PzWebViewWidget() {
-    return (require('../PzWebViewWidget') as typeof import('../PzWebViewWidget')).PzWebViewWidget;
-  },
   get PZauthorityWidget() {
     return (require('../PZauthorityWidget') as typeof import('../PZauthorityWidget')).PZauthorityWidget;
-  },
-  get PZQXFirstDetail() {
-    return (require('../PzFirstWidget/DetailPage') as typeof import('../PzFirstWidget/DetailPage')).PZQXFirstDetail;
   },
   get PZQuestionnaireSheet() {
     return (require('../PzFirstWidget/QuestionnaireSheet') as typeof import('../PzFirstWidget/QuestionnaireSheet')).PZQuestionnaireSheet;
@@ -40,6 +31,3 @@ export const laterPages = {
     return (require('../PZThirdWidget/PZshezhiWidget') as typeof import('../PZThirdWidget/PZshezhiWidget')).PZshezhiWidget;
   },
 };
-
-export type LaterPages = typeof laterPages;
-export type LaterPageName = keyof LaterPages;

@@ -6,6 +6,10 @@ jest.mock('../PZLoginWidget', () => {
   mockEvaluated.push('PZLoginWidget');
   return { PZLoginWidget: () => null };
 });
+jest.mock('../PZYinshiWidget/ConsentDialog', () => {
+  mockEvaluated.push('PZYinshiDialog');
+  return { PZYinshiDialog: () => null };
+});
 jest.mock('../PZBottomMenuWidget', () => {
   mockEvaluated.push('PZBottomMenuWidget');
   return { PZBottomMenuWidget: () => null };
@@ -15,12 +19,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('page loading', () => {
-  it('preloads neither the login page nor the main area before consent: the start screen leads to the consent dialog', () => {
-    preloadStartDestination(false, false);
-    jest.runAllTimers();
-    expect(mockEvaluated).toEqual([]);
-  });
-
   it('runs neither the login page nor the main area at start; a page runs when first shown and keeps its component', () => {
     expect(mockEvaluated).toEqual([]);
     const login = pzRoutes.PZLoginWidget.getComponent();
@@ -37,5 +35,12 @@ describe('page loading', () => {
     expect(mockEvaluated).not.toContain('PZBottomMenuWidget');
     jest.runAllTimers();
     expect(mockEvaluated).toContain('PZBottomMenuWidget');
+  });
+
+  it('before consent preloads the consent dialog, where the start screen leads, and neither the login page nor the main area', () => {
+    const before = [...mockEvaluated];
+    preloadStartDestination(false, false);
+    jest.runAllTimers();
+    expect(mockEvaluated).toEqual([...before, 'PZYinshiDialog']);
   });
 });

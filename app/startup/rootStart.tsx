@@ -36,12 +36,10 @@ export function startMetrics(): Metrics | null {
 /**
  * Fetches the page the start screen will most likely lead to once the start screen has been drawn,
  * so the code is in place by the end of the start screen's wait: the main area when a login token
- * is stored, else the login page once the user has consented. Before consent it leads to the
- * consent dialog, which comes with the stack.
+ * is stored, the login page when the user has consented, else the consent dialog.
  */
 export function preloadStartDestination(signedIn: boolean, consented: boolean): () => void {
-  if (!signedIn && !consented) return () => undefined;
-  const timer = setTimeout(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : 'PZLoginWidget'), 0);
+  const timer = setTimeout(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : consented ? 'PZLoginWidget' : 'PZYinshiDialog'), 0);
   return () => clearTimeout(timer);
 }
 
