@@ -1,7 +1,15 @@
+import { pzLog } from '../platform/logger';
 import type { PzPageName } from './pageModules';
 import { afterStartChunk } from './afterStartChunk';
 
-/** The stack's chunk holds the first pages and fetches the others' chunk: fetching it makes either ready; the page's code runs once the browser is idle. */
+/**
+ * Fetches the page's code ahead of need: the stack's chunk, and as soon as it has come the chunk of
+ * the page's group (the stack's own alert needs none), while the stack mounts; the page's code runs
+ * once the browser is idle.
+ */
 export function preloadPage(name: PzPageName): void {
-  afterStartChunk.preload((module) => module.preparePage(name));
+  afterStartChunk.fetch().then(
+    (module) => module.preparePage(name),
+    (error: unknown) => pzLog('page code could not be loaded', String(error)),
+  );
 }
