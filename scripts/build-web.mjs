@@ -16,9 +16,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outDir = 'dist', ...options] = process.argv.slice(2);
 
 // V8's compile hint for a whole script: it compiles every function while the script streams in,
-// off the main thread, instead of one by one on the main thread at each first call. Both scripts
-// run nearly all of their code as they load: the entry draws the start screen, and the chunk behind
-// it mounts the stack. Browsers without the hint read it as a comment. docs/performance.md,
+// off the main thread, instead of one by one on the main thread at each first call. The scripts
+// run most of their code soon after they load: the entry draws the start screen, the chunk behind
+// it mounts the stack, and a group of pages comes when one of them is about to be shown (the rest,
+// compiled in the background, cost the main thread nothing). Browsers without the hint read it as
+// a comment. docs/performance.md,
 // "Whole-script compile hint", says what it gains and when to remove it.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
