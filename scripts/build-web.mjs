@@ -45,8 +45,9 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
 });
 if (run.error) console.error(`Could not run the export: ${run.error.message}`);
 if (run.status === 0) {
-  // The export puts the runtime and what two chunks share in scripts of their own ahead of the entry.
-  foldLeadingChunks(path.resolve(project, outDir));
+  // The export puts the runtime and what two chunks share in scripts of their own ahead of the entry;
+  // what they share goes to the stack's chunk (app/startup/afterStartChunk.ts).
+  foldLeadingChunks(path.resolve(project, outDir), 'afterStartScreens');
   hintScripts(path.resolve(project, outDir, '_expo', 'static', 'js', 'web'));
 }
 process.exit(run.status ?? 1);

@@ -1,9 +1,10 @@
 // Folds the two scripts Expo's web export puts ahead of the entry once a build has a second lazy
 // chunk back where they belong (docs/performance.md, "Pages the first page does not need, later"):
 //  - the runtime (`__expo-metro-runtime-*.js`) goes to the top of the entry;
-//  - the modules two lazy chunks share (`__common-*.js`) go to the one chunk the entry fetches,
-//    so the start screen's script waits for neither. Every other chunk is fetched from code of that
-//    chunk, so what they share is defined by the time they run.
+//  - the modules two lazy chunks share (`__common-*.js`) go to the chunk named by `into` (the
+//    stack's), so the start screen's script waits for neither. No module of another chunk runs
+//    before that chunk has: the others are fetched from its code, or, when the entry fetches them
+//    beside it, their own module is a table that requires nothing until read from that chunk.
 // Each script whose content changes is named again by the hash of its new content, and every
 // reference to it (the page, the other scripts, the maps) follows, so no cached old file is served
 // under a name whose content has changed.
@@ -136,8 +137,8 @@ function writeRenamed(outDir, dir, oldName, script) {
   return name;
 }
 
-/** Folds the runtime and the shared modules back (see the top of this file); a build without them is left as it is. */
-export function foldLeadingChunks(outDir) {
+/** Folds the runtime and the shared modules (into the chunk whose name begins with `into`) back; a build without them is left as it is. */
+export function foldLeadingChunks(outDir, into) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
   const common = scripts.find((file) => file.startsWith('__common-'));
@@ -150,9 +151,9 @@ export function foldLeadingChunks(outDir) {
   const [entry] = entries;
   let entryScript = readScript(dir, entry);
   if (common) {
-    const fetched = scripts.filter((file) => file !== common && file !== runtime && file !== entry && entryScript.body.includes(file));
-    if (fetched.length !== 1) throw new Error(`the entry must fetch exactly one chunk to fold the shared modules into, it fetches ${fetched.join(', ') || 'none'}`);
-    const renamed = writeRenamed(outDir, dir, fetched[0], joinScripts(readScript(dir, fetched[0]), readScript(dir, common)));
+    const target = scripts.find((file) => file.startsWith(`${into}-`));
+    if (!target || !entryScript.body.includes(target)) throw new Error(`the entry fetches no chunk ${into}-*.js to fold the shared modules into`);
+    const renamed = writeRenamed(outDir, dir, target, joinScripts(readScript(dir, target), readScript(dir, common)));
     rmSync(path.join(dir, common));
     rmSync(path.join(dir, `${common}.map`), { force: true });
     entryScript = readScript(dir, entry);

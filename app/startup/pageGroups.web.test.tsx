@@ -24,11 +24,15 @@ jest.mock('./laterPages', () => {
 });
 
 // Jest runs no bundler chunks: the later pages' chunk is their table a task later.
-jest.mock('./pageChunkLoads', () => ({
-  loadLaterPages: () => new Promise((resolve) => setTimeout(() => resolve(require('./laterPages').laterPages), 0)),
-  loadDialogPages: () => Promise.reject(new Error('not in this test')),
-  loadShellPages: () => Promise.reject(new Error('not in this test')),
-}));
+jest.mock('./pageChunkLoads', () => {
+  const { lazyChunk } = jest.requireActual<typeof import('../ui/lazyChunk')>('../ui/lazyChunk');
+  const none = () => lazyChunk(() => Promise.reject(new Error('not in this test')));
+  return {
+    laterChunk: lazyChunk(() => new Promise((resolve) => setTimeout(() => resolve(require('./laterPages').laterPages), 0))),
+    dialogChunk: none(),
+    shellChunk: none(),
+  };
+});
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { pzLog } from '../platform/logger';
 import { TwoDotLoader } from '../ui/TwoDotLoader';
-import { lazyChunk } from '../ui/lazyChunk';
+import type { LazyChunk } from '../ui/lazyChunk';
 import type { dialogPages } from './dialogPages';
 import type { laterPages } from './laterPages';
-import { loadDialogPages, loadLaterPages, loadShellPages } from './pageChunkLoads';
+import { dialogChunk, laterChunk, shellChunk } from './pageChunkLoads';
 import type { PageGroup } from './pageGroups';
 import type { shellPages } from './shellPages';
 
@@ -21,8 +21,7 @@ const RETRY_MS = 3000;
 const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
 
 /** A group of pages in a chunk of its own; `names` lists each of its pages once (the type makes a page added to its table a page here too). */
-function pageChunk<T extends object>(load: () => Promise<T>, names: Record<keyof T, true>): PageGroup<T> {
-  const chunk = lazyChunk(load);
+function pageChunk<T extends object>(chunk: LazyChunk<T>, names: Record<keyof T, true>): PageGroup<T> {
   /** The group's table, once the chunk has come. */
   let arrived: T | null = null;
   const fetchPages = () => chunk.fetch().then((pages) => (arrived = pages));
@@ -71,11 +70,11 @@ function pageChunk<T extends object>(load: () => Promise<T>, names: Record<keyof
   };
 }
 
-export const dialogGroup = pageChunk<typeof dialogPages>(loadDialogPages, { PZYinshiDialog: true, PZLoginWidget: true, PzWebViewWidget: true });
+export const dialogGroup = pageChunk<typeof dialogPages>(dialogChunk, { PZYinshiDialog: true, PZLoginWidget: true, PzWebViewWidget: true });
 
-export const shellGroup = pageChunk<typeof shellPages>(loadShellPages, { PZBottomMenuWidget: true, PZQXFirstDetail: true });
+export const shellGroup = pageChunk<typeof shellPages>(shellChunk, { PZBottomMenuWidget: true, PZQXFirstDetail: true });
 
-export const laterGroup = pageChunk<typeof laterPages>(loadLaterPages, {
+export const laterGroup = pageChunk<typeof laterPages>(laterChunk, {
   PZauthorityWidget: true,
   PZQuestionnaireSheet: true,
   PzTencenWidget: true,
