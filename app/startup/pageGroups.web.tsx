@@ -61,11 +61,13 @@ function pageChunk<T extends object>(chunk: LazyChunk<T>, names: Record<keyof T,
 
   return {
     pages: Object.fromEntries((Object.keys(names) as (keyof T)[]).map((name) => [name, pageWhenFetched(name)])) as T,
+    // The table is taken as soon as the chunk has come, so a page drawn from then on is drawn as
+    // itself at once; only the page's own code waits for the browser to be idle.
     preload: (name) =>
-      chunk.preload((pages) => {
-        arrived = pages;
-        return pages[name];
-      }),
+      void fetchPages().then(
+        (pages) => whenIdle(() => void pages[name]),
+        (error: unknown) => pzLog('page code could not be loaded', String(error)),
+      ),
     fetchSoon: () => whenIdle(() => void fetchPages().catch((error: unknown) => pzLog('page code could not be loaded', String(error)))),
   };
 }
