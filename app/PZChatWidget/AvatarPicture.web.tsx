@@ -8,15 +8,14 @@ type Props = { source: ImageSourcePropType; style: StyleProp<ImageStyle> };
 
 // The address of each bundled picture and the element style of each avatar style, worked out once
 // for the whole list rather than at every mount of a row.
-const addresses = new Map<number, string>();
+const addresses = new Map<ImageSourcePropType, string>();
 const elementStyles = new WeakMap<object, CSSProperties>();
 
 function addressOf(source: ImageSourcePropType): string {
-  const id = source as number;
-  let uri = addresses.get(id);
+  let uri = addresses.get(source);
   if (uri === undefined) {
-    uri = Asset.fromModule(id).uri;
-    addresses.set(id, uri);
+    uri = Asset.fromModule(source as Parameters<typeof Asset.fromModule>[0]).uri;
+    addresses.set(source, uri);
   }
   return uri;
 }
