@@ -3,10 +3,12 @@ import {
   ActivityIndicator,
   FlatList,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInput,
@@ -64,6 +66,9 @@ const rowKey = (row: ListRow) => messageKey(row.message);
 // redraw of the page draws no cell again. React Native's and react-native-web's FlatList both read
 // `strictMode` (their own types have it; the TypeScript types leave it out).
 const MEMOISED_ROW_FUNCTION: Record<string, unknown> = { strictMode: true };
+
+/** No message row is lower than this: its 40 pt avatar and 6 pt above and below. */
+const ROW_MIN_HEIGHT = 52;
 
 /** Scrolled further up than this from the newest message, the user is reading older ones. */
 const AWAY_FROM_NEWEST = 80;
@@ -360,6 +365,13 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     [theme, selecting, selected, rowHandlers, toggleSelect, onOpenFile, service, box],
   );
 
+  // In the browser the rows stack as blocks once they are sure to fill the list: a column flex box
+  // lays every one of its children out again when the list adds or drops one as it scrolls, where
+  // block layout skips the unchanged ones. A shorter history keeps the flex box that holds it at the
+  // top; past the window's height the two look the same (the rows fill the width, without margins).
+  const { height: windowHeight } = useWindowDimensions();
+  const stackAsBlocks = Platform.OS === 'web' && data.length * ROW_MIN_HEIGHT > windowHeight;
+
   const { loadOlder } = chat;
   const onEndReached = useCallback(() => void loadOlder(), [loadOlder]);
   const menuOpen = useRef(false);
@@ -388,7 +400,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
         <FlatList
           ref={listRef}
           style={[styles.list, { backgroundColor: theme.chatBgColor }]}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={stackAsBlocks ? styles.listContentBlocks : styles.listContent}
           data={data}
           inverted
           keyExtractor={rowKey}
@@ -500,6 +512,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Inverted, so flex-end keeps a short history at the top.
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
+  listContentBlocks: { flexGrow: 1, paddingVertical: 8, display: 'block' as 'flex' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   placeholderText: { fontSize: 14, marginTop: 8 },
   offline: { paddingVertical: 8, backgroundColor: '#FFF1F0', alignItems: 'center' },
