@@ -147,34 +147,41 @@ function MessageRowView({
       </View>
     );
 
-  const line = selecting ? (
-    <View style={styles.line}>
-      <Pressable
-        onPress={() => onToggleSelect(message)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
-        accessibilityLabel="选择消息"
-        hitSlop={6}
-        style={[styles.check, selected && themed.checked]}
-      >
-        {selected ? <Text style={styles.checkMark}>✓</Text> : null}
-      </Pressable>
-      <View style={[styles.row, self && styles.rowSelf]}>
+  // A card keeps what is typed and chosen in it (a rating's stars and comment), so its row keeps
+  // the same boxes whether or not the selection is on or a divider goes over it; other rows hold
+  // nothing of their own and take the fewest boxes.
+  const keepsState = message.type === 'custom';
+  const line =
+    selecting || keepsState ? (
+      <View style={styles.line}>
+        {selecting ? (
+          <Pressable
+            onPress={() => onToggleSelect(message)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel="选择消息"
+            hitSlop={6}
+            style={[styles.check, selected && themed.checked]}
+          >
+            {selected ? <Text style={styles.checkMark}>✓</Text> : null}
+          </Pressable>
+        ) : null}
+        <View style={[styles.row, self && styles.rowSelf]}>
+          {avatar}
+          {body}
+        </View>
+      </View>
+    ) : (
+      // Nothing beside it: the line and its row are one box.
+      <View style={[styles.line, styles.lineAlone, self && styles.rowSelf]}>
         {avatar}
         {body}
       </View>
-    </View>
-  ) : (
-    // Nothing beside it: the line and its row are one box.
-    <View style={[styles.line, styles.lineAlone, self && styles.rowSelf]}>
-      {avatar}
-      {body}
-    </View>
-  );
-  if (!showTime) return line;
+    );
+  if (!showTime && !keepsState) return line;
   return (
     <View>
-      <Text style={[styles.time, themed.time]}>{chatTimeText(message.timeMs)}</Text>
+      {showTime ? <Text style={[styles.time, themed.time]}>{chatTimeText(message.timeMs)}</Text> : null}
       {line}
     </View>
   );
