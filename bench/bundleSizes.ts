@@ -8,6 +8,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { decode } from '@jridgewell/sourcemap-codec';
+
 import { filesUnder, workDir } from './builds';
 
 interface HermesMap {
@@ -15,39 +17,11 @@ interface HermesMap {
   mappings: string;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** The fields of each segment of a source map's mappings, with the generated column first. */
 export function decodeMappings(mappings: string): { line: number; column: number; source: number | null }[] {
-  const segments: { line: number; column: number; source: number | null }[] = [];
-  let line = 0;
-  let column = 0;
-  let source = 0;
-  for (const group of mappings.split(';')) {
-    column = 0;
-    for (const segment of group.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        if (digit < 0) throw new Error(`not a base64 digit in the mappings: ${char}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      segments.push({ line, column, source: fields.length > 1 ? source : null });
-    }
-    line++;
-  }
-  return segments;
+  return decode(mappings).flatMap((segments, line) =>
+    segments.map((segment) => ({ line, column: segment[0], source: segment.length > 1 ? segment[1]! : null })),
+  );
 }
 
 /** The package a source belongs to ("@scope/name" or "name"), or "(app)" for the project's own files. */

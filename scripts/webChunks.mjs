@@ -12,65 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** A map's mappings as lines of segments with absolute fields: [column, source, line, column, name]. */
-function decode(mappings) {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((group) => {
-    state[0] = 0;
-    return group
-      .split(',')
-      .filter(Boolean)
-      .map((segment) => {
-        const fields = [];
-        let value = 0;
-        let shift = 0;
-        for (const char of segment) {
-          const digit = BASE64.indexOf(char);
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        return fields.map((field, index) => (state[index] += field));
-      });
-  });
-}
-
-function encodeValue(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let text = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    text += BASE64[digit];
-  } while (rest > 0);
-  return text;
-}
-
-function encode(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((fields) => {
-          let text = '';
-          fields.forEach((field, index) => {
-            text += encodeValue(field - state[index]);
-            state[index] = field;
-          });
-          return text;
-        })
-        .join(',');
-    })
-    .join(';');
-}
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 const TRAILER = /^\/\/# (sourceMappingURL|debugId)=.*$/;
 
