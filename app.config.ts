@@ -72,9 +72,9 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   // The project template's.
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  // Files and pictures go through the system pickers, which need no storage access.
+  // Files and pictures go through the system pickers, which need no storage access. Writing is
+  // declared for Android 9 and lower only, where the camera asks for it (withCameraStorageBeforeQ).
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   // expo-notifications', for restoring scheduled notifications after a restart; the app schedules none.
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
@@ -125,6 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './assets/notification-icon.png', color: '#364FB6' }],
       ['./plugins/withAndroidQueries', { packages: ['com.tencent.mm'], schemes: ['tel', 'weixin'] }],
       './plugins/withWeChatResponse',
+      './plugins/withCameraStorageBeforeQ',
     ],
     extra: {
       serviceBaseUrl: env('PZ_SERVICE_BASE_URL'),

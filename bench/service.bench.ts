@@ -178,15 +178,29 @@ async function pool<T>(items: T[], width: number, fn: (item: T) => Promise<void>
   }));
 }
 
+/**
+ * Phones whose codes are requested before any of them is read back. The dev outbox keeps only the
+ * latest 200 codes, so a code read while others are still being sent can be gone already (its login
+ * would go without one); a wave of half that is read back whole before the next is sent.
+ */
+const CODE_WAVE = 100;
+
 /** Code bodies first, one fresh code per phone, then the login body of each, for the login routes of `base`. */
 async function loginBodies(base: string, phones: string[]): Promise<string[]> {
   const bodies: string[] = [];
-  await pool(phones, CONNECTIONS, async (phone) => {
-    const sent = await post(`${base}/api/vtn/captcha/getCaptcha`, { phone, type: '1', ...COMMON });
-    if (sent.code !== 1) throw new Error(`getCaptcha: ${sent.msg}`);
-    const { code } = (await (await fetch(`${base}/dev/outbox?phone=${phone}`)).json()) as { code: string };
-    bodies.push(JSON.stringify({ nickName: '张三', phone, captcha: code, imei: '', oaid: 'Unknown OAID', ...COMMON }));
-  });
+  for (let start = 0; start < phones.length; start += CODE_WAVE) {
+    const wave = phones.slice(start, start + CODE_WAVE);
+    await pool(wave, CONNECTIONS, async (phone) => {
+      const sent = await post(`${base}/api/vtn/captcha/getCaptcha`, { phone, type: '1', ...COMMON });
+      if (sent.code !== 1) throw new Error(`getCaptcha ${phone}: ${sent.msg}`);
+    });
+    await pool(wave, CONNECTIONS, async (phone) => {
+      const res = await fetch(`${base}/dev/outbox?phone=${phone}`);
+      const { code } = (await res.json()) as { code?: unknown };
+      if (res.status !== 200 || typeof code !== 'string') throw new Error(`no code in the dev outbox for ${phone} (${res.status})`);
+      bodies.push(JSON.stringify({ nickName: '张三', phone, captcha: code, imei: '', oaid: 'Unknown OAID', ...COMMON }));
+    });
+  }
   return bodies;
 }
 
@@ -236,7 +250,7 @@ async function main(): Promise<void> {
     const phones = Array.from({ length: LOGINS }, (_, i) => `137${String(i).padStart(8, '0')}`);
     const logins = await loginBodies(serviceUrl, phones);
     const users: User[] = [];
-    let refused = 0;
+    const refusals: string[] = [];
     const login = await autocannon({
       url: serviceUrl,
       connections: CONNECTIONS,
@@ -248,15 +262,24 @@ async function main(): Promise<void> {
           headers: HEADERS,
           setupRequest: (req) => ({ ...req, body: logins.pop() ?? '{}' }),
           onResponse: (_status, body) => {
-            const r = JSON.parse(body) as { code: number; data: { token: string } | null };
-            if (r.code === 1 && r.data) users.push({ token: r.data.token, store: STORES[users.length % STORES.length]! });
-            else refused++;
+            let r: { code?: number; msg?: string; data?: { token?: string } | null } = {};
+            try {
+              r = JSON.parse(body) as typeof r;
+            } catch {
+              // counted as refused below, with what came back
+            }
+            if (r.code === 1 && typeof r.data?.token === 'string') users.push({ token: r.data.token, store: STORES[users.length % STORES.length]! });
+            else refusals.push(r.msg ?? body.slice(0, 80));
           },
         },
       ],
     });
-    rows.push([`vtn/login/login (${LOGINS} one-use codes)`, login, `${users.length} signed in, ${refused} refused`]);
-    if (users.length < LOGINS / 2) throw new Error(`only ${users.length} of ${LOGINS} users signed in`);
+    rows.push([`vtn/login/login (${LOGINS} one-use codes)`, login, `${users.length} signed in, ${refusals.length} refused`]);
+    // Every user had a fresh code of their own: any refusal is a fault, of the service or of this bench.
+    if (users.length !== LOGINS || refusals.length > 0) {
+      const said = [...new Set(refusals)].slice(0, 3).join('; ');
+      throw new Error(`${users.length} of ${LOGINS} users signed in, ${refusals.length} refused${said ? `: ${said}` : ''}`);
+    }
 
     let listRows = 0;
     let listBytes = 0;

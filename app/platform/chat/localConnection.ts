@@ -186,6 +186,8 @@ export function createRelayConnection(options: RelayConnectionOptions) {
     signIn(userId: string, sig: string): Promise<void> {
       hangUp();
       if (creds?.userId !== userId) userGone();
+      // The same user: the old line's close is ignored, so its requests are refused here, at once.
+      else requests.settleAll({ error: new Error('connection closed') });
       creds = { userId, sig };
       refused = false;
       everAuthed = false;

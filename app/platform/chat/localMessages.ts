@@ -23,6 +23,12 @@ export function createRelayMessageStore(deps: {
   const presence = new Map<string, ChatPresence>();
   const presenceListeners = new Set<{ peer: string; listener: (p: ChatPresence | null) => void }>();
 
+  /** Notes an id as shown, on every path alike, so a long session keeps at most DELIVERED_MAX of them. */
+  const remember = (id: string) => {
+    delivered.add(id);
+    while (delivered.size > DELIVERED_MAX) delivered.delete(delivered.values().next().value as string);
+  };
+
   const toItem = (m: ChatMessage): ChatMessageItem => {
     const isSelf = m.from === deps.me();
     return {
@@ -46,13 +52,12 @@ export function createRelayMessageStore(deps: {
     toItem,
     /** Marks a message as shown without telling anyone (read in a page, or our own send's answer). */
     markDelivered(id: string) {
-      delivered.add(id);
+      remember(id);
     },
     /** A live message: told to the listeners unless it was shown already. */
     deliver(m: ChatMessage) {
       if (delivered.has(m.id)) return;
-      delivered.add(m.id);
-      if (delivered.size > DELIVERED_MAX) delivered.delete(delivered.values().next().value as string);
+      remember(m.id);
       const item = toItem(m);
       for (const l of [...messageListeners]) l(item);
     },
