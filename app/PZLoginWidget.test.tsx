@@ -231,6 +231,30 @@ describe('login page', () => {
     }
   });
 
+  it('a second press while the first login is under way: the first signs in, the refusal of the spent code is not shown', async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    const calls = installFakeService((path) =>
+      path === 'vtn/login/login' ? new Promise<Reply>((resolve) => answers.push(resolve)) : { code: 1, data: {} },
+    );
+    await openLogin();
+    fill('13800138000', '123456');
+    tick();
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    // After the button's one-second guard.
+    await advance(1100);
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await advance(0);
+    expect(calls.callsTo('vtn/login/login')).toHaveLength(2);
+
+    await act(async () => answers[0]({ code: 1, msg: '登录成功', data: { id: 7, token: 'tok-first' } }));
+    await act(async () => answers[1]({ code: 0, msg: '请先获取验证码' }));
+    await advance(1000);
+    expect(stackRouteNames()).toEqual(['PZBottomMenuWidget']);
+    expect(stored().token).toBe('tok-first');
+    expect(screen.queryByText('请先获取验证码')).toBeNull();
+    expect(screen.queryByText('登录中...')).toBeNull();
+  });
+
   it('an empty login reply only dismisses the overlay', async () => {
     service({ login: null });
     await openLogin();

@@ -113,6 +113,9 @@ export function PZLoginWidget() {
   const codeFocus = useRef<TextInput>(null);
   const countdown = useCountdown();
   const alive = useRef(true);
+  // Set by the first login reply that signs in: replies to presses made while it was under way
+  // (the code then spent, so refused) must not toast a failure over the main area.
+  const signedIn = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -175,6 +178,7 @@ export function PZLoginWidget() {
       oaid: ids.oaid,
     });
     dismissLoading();
+    if (signedIn.current) return;
     if (PzSetConfig.isNullPz(reply) || !reply) return;
     if (reply.code !== 1) {
       showToast(reply.msg || LOGIN_FAILED_TEXT);
@@ -187,6 +191,7 @@ export function PZLoginWidget() {
       return;
     }
     user.record.phone = typedPhone;
+    signedIn.current = true;
     const preferences = new PZPreferencesConfig();
     preferences.setString('pzKeyNewUser', JSON.stringify(user.record));
     preferences.setString('pzKeytoken', user.token);

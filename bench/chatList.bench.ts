@@ -5,26 +5,21 @@
 // turns scroll back through the conversation (older pages load as it goes).
 // Run: npx tsx bench/chatList.bench.ts   (BENCH_PASSES=5 for more passes)
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import crypto from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { callService, signInThroughService } from '../e2e/session';
-import { convKey } from '../server/src/chatStore';
 import { startService, type RunningService } from '../server/src/service';
 import { launchChromium, onScreenWatch, type OnScreenWindow } from './browser';
 import { ensureBuilds } from './builds';
+import { MESSAGES, NEWEST, PICTURES, seedConversation } from './chatConversation';
 import { median, report, type Figure } from './figures';
 
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
-const MESSAGES = 1000;
-const PICTURES = 100;
 const WHEELS = 30;
 const WHEEL_PX = 480;
 const WHEEL_GAP_MS = 120;
-const NEWEST = `第${MESSAGES}条：请把借条和转账记录一起发过来`;
 
 type Probe = {
   longTasks: { start: number; duration: number }[];
@@ -109,8 +104,9 @@ function scrolledPx(): number {
 /**
  * The floor page: index.html and a plain script (the service's pages allow scripts from the origin only).
  * It draws what the chat page draws from the same reply, the way a plain list would: the time divider
- * over the first message (same wording), each text as a line, each picture as a box of its thumbnail's
- * size (160 px for these square ones), then scrolls to the newest.
+ * over each message that follows a pause (same wording), each text as a line, each picture as a box of
+ * its thumbnail's size, each card as a box of its lines (a rating's answer inside its card, as the
+ * chat page draws it), then scrolls to the newest.
  */
 function writeFloor(dir: string): void {
   mkdirSync(dir, { recursive: true });
@@ -118,7 +114,7 @@ function writeFloor(dir: string): void {
     path.join(dir, 'index.html'),
     `<!DOCTYPE html><html lang="zh"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>floor</title><style>html,body{height:100%;margin:0}#list{height:100%;overflow:auto;font:15px/22px sans-serif}#list div{padding:9px 12px}
-#list .time{text-align:center;font-size:12px;padding:14px 0 4px}#list .pic{width:160px;height:160px;padding:0;margin:6px 62px;background:#EDEDED;border-radius:8px}</style>
+#list .time{text-align:center;font-size:12px;padding:14px 0 4px}#list .pic{padding:0;margin:6px 62px;background:#EDEDED;border-radius:8px}#list .card{margin:6px 62px;border:1px solid #E5E6E9;border-radius:10px;width:220px}</style>
 </head><body><div id="list"></div><script src="/floor.js" defer></script></body></html>`,
   );
   writeFileSync(
@@ -142,12 +138,20 @@ function writeFloor(dir: string): void {
     if (f.type === 'history') {
       var list = document.getElementById('list'), before;
       f.messages.forEach(function(m){
+        // A rating's answer is drawn in its card, not as a line of its own.
+        if (m.type === 'custom' && m.custom.businessID === 'consult_rating_reply') return;
         if (before === undefined || m.time - before > 300000) {
           var t = document.createElement('div'); t.className = 'time'; t.textContent = timeText(m.time); list.appendChild(t);
         }
         before = m.time;
         var d = document.createElement('div');
-        if (m.type === 'image') d.className = 'pic'; else d.textContent = m.text;
+        if (m.type === 'image') {
+          var w = m.image.width, h = m.image.height, k = Math.min(160 / w, 160 / h, 1);
+          d.className = 'pic'; d.style.width = Math.max(40, Math.round(w * k)) + 'px'; d.style.height = Math.max(40, Math.round(h * k)) + 'px';
+        } else if (m.type === 'custom') {
+          d.className = 'card';
+          d.textContent = m.custom.businessID === 'legal_card' ? '点击添加 法务老师微信 法务名片' : m.custom.title + ' ' + m.custom.desc + ' ★★★★★';
+        } else d.textContent = m.text;
         list.appendChild(d);
       });
       list.scrollTop = list.scrollHeight;
@@ -155,45 +159,6 @@ function writeFloor(dir: string): void {
   };
 })();`,
   );
-}
-
-/** A conversation of MESSAGES, every tenth a picture from the consultant, the rest alternating texts. */
-function seedConversation(dbFile: string, filesDir: string, user: string, peer: string): void {
-  const jpeg = readFileSync(path.join(__dirname, '..', 'server', 'media', 'cover-01.png'));
-  const hash = crypto.createHash('sha256').update(jpeg).digest('hex');
-  mkdirSync(path.join(filesDir, hash.slice(0, 2)), { recursive: true });
-  writeFileSync(path.join(filesDir, hash.slice(0, 2), hash), jpeg);
-  const db = new Database(dbFile);
-  try {
-    const fileId = crypto.randomUUID();
-    const start = Date.now() - MESSAGES * 60_000;
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO chat_files (id, owner, peer, conv_key, kind, mime, name, size, hash, created_at) VALUES (?, ?, ?, ?, 'image', 'image/png', 'cover.png', ?, ?, ?)`,
-      ).run(fileId, peer, user, convKey(user, peer), jpeg.length, hash, start);
-      const insert = db.prepare(
-        `INSERT INTO chat_messages (msg_id, conv_key, from_id, to_id, type, text, custom, client_msg_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-      );
-      for (let i = 1; i <= MESSAGES; i += 1) {
-        const fromUser = i % 2 === 1 && i !== MESSAGES;
-        const picture = i % (MESSAGES / PICTURES) === 0 && i !== MESSAGES;
-        const [from, to] = fromUser && !picture ? [user, peer] : [peer, user];
-        const text = i === MESSAGES ? NEWEST : `第${i}条：${fromUser ? '借款人一直拖着不还，我手里有借条' : '好的，请您说说借款的时间和金额'}`;
-        insert.run(
-          crypto.randomUUID(),
-          convKey(user, peer),
-          from,
-          to,
-          picture ? 'image' : 'text',
-          picture ? null : text,
-          picture ? JSON.stringify({ url: `/chat-files/${fileId}`, width: 276, height: 276, size: jpeg.length }) : null,
-          start + i * 60_000,
-        );
-      }
-    })();
-  } finally {
-    db.close();
-  }
 }
 
 async function openChat(page: Page, url: string, project: boolean): Promise<void> {
@@ -236,7 +201,13 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<{ profile: u
   };
 }
 
-async function measure(browser: Browser, url: string, storage: Record<string, string>, project: boolean, profileTo?: string): Promise<Pass> {
+async function measure(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  project: boolean,
+  { profileTo, shotsTo }: { profileTo?: string; shotsTo?: string },
+): Promise<Pass> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -261,6 +232,11 @@ async function measure(browser: Browser, url: string, storage: Record<string, st
     });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
+    // BENCH_SHOTS=<folder>: how each side looks once settled, to see that both draw the same conversation.
+    if (shotsTo) {
+      mkdirSync(shotsTo, { recursive: true });
+      await page.screenshot({ path: path.join(shotsTo, `${project ? 'project' : 'floor'}.png`) });
+    }
     await page.mouse.move(195, 400);
     const from = await page.evaluate(() => performance.now());
     // Towards older messages: up the screen.
@@ -336,8 +312,9 @@ async function main() {
     for (let pass = 0; pass < PASSES; pass++) {
       const profileTo = pass === 0 ? process.env.BENCH_PROFILE : undefined;
       if (profileTo) mkdirSync(profileTo, { recursive: true });
-      results.project.push(await measure(browser, app.url, appStorage, true, profileTo));
-      results.floor.push(await measure(browser, floor.url, floorStorage, false, profileTo));
+      const shotsTo = pass === 0 ? process.env.BENCH_SHOTS : undefined;
+      results.project.push(await measure(browser, app.url, appStorage, true, { profileTo, shotsTo }));
+      results.floor.push(await measure(browser, floor.url, floorStorage, false, { profileTo, shotsTo }));
     }
   } finally {
     await browser?.close();

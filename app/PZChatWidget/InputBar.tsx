@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TEXT_MAX_CHARS } from '../platform/chat';
@@ -24,7 +24,7 @@ const COUNTER_FROM = TEXT_MAX_CHARS - 200;
  * rounded grey bar. Nothing typed or pasted is cut: past the limit the counter says how many
  * messages it will go as.
  */
-export const InputBar = forwardRef<TextInput, Props>(function InputBar({ value, onChangeText, onSubmit, onSend, onFocus, onAttach }, ref) {
+const InputBarView = forwardRef<TextInput, Props>(function InputBar({ value, onChangeText, onSubmit, onSend, onFocus, onAttach }, ref) {
   const count = charCount(value);
   const parts = Math.ceil(count / TEXT_MAX_CHARS);
   return (
@@ -63,6 +63,9 @@ export const InputBar = forwardRef<TextInput, Props>(function InputBar({ value, 
     </View>
   );
 });
+
+// Memoised: the page hands it handlers that stay the same, so it draws again only as the text changes.
+export const InputBar = memo(InputBarView);
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingTop: 6, paddingBottom: 10, backgroundColor: '#FFFFFF' },

@@ -76,12 +76,17 @@ export function PictureBubble({ message, service, onPress, onLongPress, progress
   const source = useChatMedia(service, image.url);
   const size = pictureSize(image.width, image.height);
   return (
-    <Pressable onPress={onPress} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel="图片，点击查看大图">
-      <View style={[styles.picture, size]}>
-        {/* A plain cached picture at its computed size: nothing to measure, no load states to redraw. */}
-        {source ? <CachedImage source={source} style={size} contentFit="cover" /> : null}
-        {share !== undefined ? <Progress share={share} /> : null}
-      </View>
+    // The button is the picture's frame itself: one view less in every picture row.
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel="图片，点击查看大图"
+      style={[styles.picture, size]}
+    >
+      {/* A plain cached picture at its computed size: nothing to measure, no load states to redraw. */}
+      {source ? <CachedImage source={source} style={size} contentFit="cover" /> : null}
+      {share !== undefined ? <Progress share={share} /> : null}
     </Pressable>
   );
 }

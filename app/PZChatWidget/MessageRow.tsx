@@ -62,15 +62,32 @@ function MessageRowView({
   progress,
 }: Props) {
   const self = message.isSelf;
+  const themed = themedStyles(theme);
   const avatar = self ? (
-    <View style={[styles.avatar, styles.selfAvatar, { backgroundColor: theme.primaryColor }]}>
+    <View style={[styles.avatar, styles.selfAvatar, themed.selfAvatar]}>
       <AvatarPicture source={pzImage('Pzimage/touxiang.png')} style={styles.selfAvatarImage} />
     </View>
   ) : (
     <AvatarPicture source={pzImage('Pzimage/pzkefuicons.png')} style={styles.avatar} />
   );
 
+  const state =
+    message.status === 'sending' ? (
+      <ActivityIndicator size="small" color={theme.weakTextColor} style={styles.state} accessibilityLabel="发送中" />
+    ) : message.status === 'failed' ? (
+      <Pressable
+        onPress={() => onResend(message)}
+        accessibilityRole="button"
+        accessibilityLabel="发送失败，点击重新发送"
+        hitSlop={8}
+        style={[styles.state, styles.failed, themed.failed]}
+      >
+        <Text style={styles.failedMark}>!</Text>
+      </Pressable>
+    ) : null;
+
   let content;
+  let textBubble = false;
   if (message.type === 'custom') {
     content = isRatingRequest(message) ? (
       <RatingCard rated={rated ?? null} onSubmit={(stars, comment) => onRate(message.id, stars, comment)} />
@@ -92,6 +109,7 @@ function MessageRowView({
     );
   } else {
     const text = message.type === 'text' ? (message.text ?? '') : '[暂不支持的消息]';
+    textBubble = true;
     content = (
       <Pressable
         onPress={selecting ? () => onToggleSelect(message) : undefined}
@@ -106,36 +124,35 @@ function MessageRowView({
         style={[
           styles.bubble,
           self ? styles.bubbleSelf : styles.bubbleOther,
-          { backgroundColor: self ? theme.chatMessageItemFromSelfBgColor : theme.chatMessageItemFromOthersBgColor },
+          self ? themed.bubbleSelf : themed.bubbleOther,
+          // Alone, the bubble keeps the margins of the box it would share with a sending state.
+          state === null && (self ? styles.aloneSelf : styles.alone),
         ]}
       >
-        <Text style={[styles.text, { color: theme.chatMessageItemTextColor }]} selectable={false}>
+        <Text style={[styles.text, themed.text]} selectable={false}>
           {text}
         </Text>
       </Pressable>
     );
   }
 
-  const state =
-    message.status === 'sending' ? (
-      <ActivityIndicator size="small" color={theme.weakTextColor} style={styles.state} accessibilityLabel="发送中" />
-    ) : message.status === 'failed' ? (
-      <Pressable
-        onPress={() => onResend(message)}
-        accessibilityRole="button"
-        accessibilityLabel="发送失败，点击重新发送"
-        hitSlop={8}
-        style={[styles.state, styles.failed, { backgroundColor: theme.cautionColor }]}
-      >
-        <Text style={styles.failedMark}>!</Text>
-      </Pressable>
-    ) : null;
+  // A text bubble with no sending state stands in the row itself; anything else shares a box with its state.
+  const body =
+    textBubble && state === null ? (
+      content
+    ) : (
+      <View style={[styles.contentRow, self && styles.contentRowSelf]}>
+        {content}
+        {state}
+      </View>
+    );
 
-  return (
-    <View>
-      {showTime ? (
-        <Text style={[styles.time, { color: theme.chatTimeDividerTextColor }]}>{chatTimeText(message.timeMs)}</Text>
-      ) : null}
+  // A card keeps what is typed and chosen in it (a rating's stars and comment), so its row keeps
+  // the same boxes whether or not the selection is on or a divider goes over it; other rows hold
+  // nothing of their own and take the fewest boxes.
+  const keepsState = message.type === 'custom';
+  const line =
+    selecting || keepsState ? (
       <View style={styles.line}>
         {selecting ? (
           <Pressable
@@ -144,33 +161,74 @@ function MessageRowView({
             accessibilityState={{ checked: selected }}
             accessibilityLabel="选择消息"
             hitSlop={6}
-            style={[styles.check, selected && { backgroundColor: theme.primaryColor, borderColor: theme.primaryColor }]}
+            style={[styles.check, selected && themed.checked]}
           >
             {selected ? <Text style={styles.checkMark}>✓</Text> : null}
           </Pressable>
         ) : null}
         <View style={[styles.row, self && styles.rowSelf]}>
           {avatar}
-          <View style={[styles.contentRow, self && styles.contentRowSelf]}>
-            {content}
-            {state}
-          </View>
+          {body}
         </View>
       </View>
+    ) : (
+      // Nothing beside it: the line and its row are one box.
+      <View style={[styles.line, styles.lineAlone, self && styles.rowSelf]}>
+        {avatar}
+        {body}
+      </View>
+    );
+  if (!showTime && !keepsState) return line;
+  return (
+    <View>
+      {showTime ? <Text style={[styles.time, themed.time]}>{chatTimeText(message.timeMs)}</Text> : null}
+      {line}
     </View>
   );
+}
+
+type ThemedStyles = ReturnType<typeof makeThemedStyles>;
+const themedSheets = new WeakMap<Required<ChatTheme>, ThemedStyles>();
+
+function makeThemedStyles(theme: Required<ChatTheme>) {
+  return StyleSheet.create({
+    selfAvatar: { backgroundColor: theme.primaryColor },
+    bubbleSelf: { backgroundColor: theme.chatMessageItemFromSelfBgColor },
+    bubbleOther: { backgroundColor: theme.chatMessageItemFromOthersBgColor },
+    text: { color: theme.chatMessageItemTextColor },
+    time: { color: theme.chatTimeDividerTextColor },
+    checked: { backgroundColor: theme.primaryColor, borderColor: theme.primaryColor },
+    failed: { backgroundColor: theme.cautionColor },
+  });
+}
+
+/**
+ * The theme's colours as a style sheet of their own, made once per theme object (the page keeps
+ * one while its colours stay the same): rows then draw from compiled classes instead of turning
+ * the same colours into styles again for every row they draw.
+ */
+function themedStyles(theme: Required<ChatTheme>): ThemedStyles {
+  let sheet = themedSheets.get(theme);
+  if (!sheet) {
+    sheet = makeThemedStyles(theme);
+    themedSheets.set(theme, sheet);
+  }
+  return sheet;
 }
 
 const styles = StyleSheet.create({
   time: { textAlign: 'center', fontSize: 12, marginTop: 14, marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  lineAlone: { alignItems: 'flex-start' },
   rowSelf: { flexDirection: 'row-reverse' },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   selfAvatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   selfAvatarImage: { width: 30, height: 30, marginTop: 6 },
   contentRow: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10, marginRight: 50 },
   contentRowSelf: { flexDirection: 'row-reverse', marginLeft: 50, marginRight: 10 },
+  alone: { marginLeft: 10, marginRight: 50 },
+  aloneSelf: { marginLeft: 50, marginRight: 10 },
   bubble: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 10, flexShrink: 1 },
   bubbleSelf: { borderTopRightRadius: 2 },
   bubbleOther: { borderTopLeftRadius: 2 },

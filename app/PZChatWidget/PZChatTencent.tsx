@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInput,
@@ -22,15 +23,15 @@ import type { ChatOutbox } from '../platform/chat/outbox';
 import { copyText } from '../platform/clipboard';
 import { pzLog } from '../platform/logger';
 import { KeyboardAvoidingArea } from '../ui/KeyboardAvoidingArea';
-import { pzImage } from '../ui/pzImages';
 import { showToast } from '../ui/Toast';
 import { useBackCloses } from '../ui/useBackCloses';
 import { AttachSheet } from './AttachSheet';
+import { ChatAppBar } from './ChatAppBar';
 import { InputBar } from './InputBar';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
 import { MessageRow } from './MessageRow';
 import { PictureViewer } from './PictureViewer';
-import { PresenceLine, usePresence } from './PresenceLine';
+import { usePresence } from './PresenceLine';
 import type { RatingOutcome } from './RatingCard';
 import { ratingReplyOf, type RatingReply } from './consultMessages';
 import { listRows, type ListRow } from './listRows';
@@ -56,7 +57,6 @@ type Props = {
   outbox?: ChatOutbox;
 };
 
-const TITLE = '青桐法务助理';
 const TOPIC_MARK = '@TOPIC#';
 /** Rows drawn at first: the first history page fills a phone screen with this many. */
 const CHAT_FIRST_ROWS = 10;
@@ -66,6 +66,9 @@ const rowKey = (row: ListRow) => messageKey(row.message);
 // redraw of the page draws no cell again. React Native's and react-native-web's FlatList both read
 // `strictMode` (their own types have it; the TypeScript types leave it out).
 const MEMOISED_ROW_FUNCTION: Record<string, unknown> = { strictMode: true };
+
+/** No message row is lower than this: its 40 pt avatar and 6 pt above and below. */
+const ROW_MIN_HEIGHT = 52;
 
 /** Scrolled further up than this from the newest message, the user is reading older ones. */
 const AWAY_FROM_NEWEST = 80;
@@ -202,6 +205,19 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     setText('');
     scrollToNewest();
   }, [text, chat, scrollToNewest]);
+
+  // The input bar's handlers stay the same from render to render, so a new message or an older
+  // page does not draw the bar again; each sends the text as it is when called.
+  const sendNow = useRef(sendCustomMessage);
+  useLayoutEffect(() => {
+    sendNow.current = sendCustomMessage;
+  });
+  const submitText = useCallback(() => sendNow.current(), []);
+  const openAttach = useCallback(() => {
+    Keyboard.dismiss();
+    hidePanels();
+    setAttaching(true);
+  }, [hidePanels]);
 
   const onPick = useCallback(
     (source: AttachSource) => {
@@ -349,6 +365,13 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     [theme, selecting, selected, rowHandlers, toggleSelect, onOpenFile, service, box],
   );
 
+  // In the browser the rows stack as blocks once they are sure to fill the list: a column flex box
+  // lays every one of its children out again when the list adds or drops one as it scrolls, where
+  // block layout skips the unchanged ones. A shorter history keeps the flex box that holds it at the
+  // top; past the window's height the two look the same (the rows fill the width, without margins).
+  const { height: windowHeight } = useWindowDimensions();
+  const stackAsBlocks = Platform.OS === 'web' && data.length * ROW_MIN_HEIGHT > windowHeight;
+
   const { loadOlder } = chat;
   const onEndReached = useCallback(() => void loadOlder(), [loadOlder]);
   const menuOpen = useRef(false);
@@ -365,17 +388,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
 
   return (
     <KeyboardAvoidingArea style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appbarBgColor }]}>
-        <View style={styles.appBarRow}>
-          <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-            <Image source={pzImage('Pzimage/pzbackicons.png')} style={styles.backIcon} resizeMode="contain" />
-          </Pressable>
-          <Text style={[styles.title, { color: theme.appbarTextColor }]} accessibilityRole="header" numberOfLines={1}>
-            {TITLE}
-          </Text>
-        </View>
-        <PresenceLine presence={presence} />
-      </View>
+      <ChatAppBar top={insets.top} theme={theme} presence={presence} onBack={onBack} />
 
       <Pressable style={styles.body} onPress={closeKeyboardAndPanels} accessible={false}>
         {/* In the flow above the list, so it moves the history down instead of hiding its first lines. */}
@@ -387,7 +400,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
         <FlatList
           ref={listRef}
           style={[styles.list, { backgroundColor: theme.chatBgColor }]}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={stackAsBlocks ? styles.listContentBlocks : styles.listContent}
           data={data}
           inverted
           keyExtractor={rowKey}
@@ -443,16 +456,10 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
             ref={inputRef}
             value={text}
             onChangeText={setText}
-            onSubmit={sendCustomMessage}
-            onSend={() => {
-              if (text !== '') sendCustomMessage();
-            }}
+            onSubmit={submitText}
+            onSend={submitText}
             onFocus={hidePanels}
-            onAttach={() => {
-              Keyboard.dismiss();
-              hidePanels();
-              setAttaching(true);
-            }}
+            onAttach={openAttach}
           />
         )}
       </View>
@@ -501,15 +508,11 @@ const styles = StyleSheet.create({
   // Pinned to the screen: on the web a stack page may otherwise grow with its content and scroll the
   // document, pushing the input bar below the fold instead of scrolling the message list.
   page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
-  appBar: {},
-  appBarRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  backIcon: { width: 22, height: 22 },
-  title: { fontSize: 17, fontWeight: '600', maxWidth: '70%' },
   body: { flex: 1 },
   list: { flex: 1 },
   // Inverted, so flex-end keeps a short history at the top.
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
+  listContentBlocks: { flexGrow: 1, paddingVertical: 8, display: 'block' as 'flex' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   placeholderText: { fontSize: 14, marginTop: 8 },
   offline: { paddingVertical: 8, backgroundColor: '#FFF1F0', alignItems: 'center' },

@@ -39,16 +39,32 @@ export function PZEdinfoWidget() {
     };
   }, []);
 
-  const openEditor = async (index: number) => {
+  // However an editor above closed (submit, back arrow, back key), reload a second later. Told by
+  // the list coming back on top rather than by the push's promise: an editor a browser reload
+  // brought back was not pushed from this list, and its save must show here all the same.
+  useEffect(() => {
+    let covered = !navigation.isFocused();
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered || !alive.current) return;
+      covered = false;
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        loadList();
+      }, RELOAD_DELAY_MS);
+      timers.current.add(timer);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, loadList]);
+
+  const openEditor = (index: number) => {
     const field = PERSONAL_FIELDS[index];
-    await PzSetConfig.navigationRoutePz('EdiUserInfomation', { label: field.label, value: values[index] ?? '', index });
-    // However the editor closed (submit, back arrow, back key), reload a second later.
-    if (!alive.current) return;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      loadList();
-    }, RELOAD_DELAY_MS);
-    timers.current.add(timer);
+    void PzSetConfig.navigationRoutePz('EdiUserInfomation', { label: field.label, value: values[index] ?? '', index });
   };
 
   return (
@@ -65,7 +81,7 @@ export function PZEdinfoWidget() {
         key={label}
         title={label}
         divider
-        onTap={() => void openEditor(index)}
+        onTap={() => openEditor(index)}
         trailing={stored ? <Text style={styles.masked}>******</Text> : null}
       />
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PZPreferencesConfig } from '../PZPreferencesConfig';
+import { PzSetConfig } from '../PzSetConfig';
 import { datePickerDialog } from '../testing/fakeDatePickerDialog';
 import { currentRouteName, renderApp } from '../testing/renderApp';
 import { birthdayText } from './personalFields';
@@ -98,6 +99,24 @@ describe('personal information', () => {
     expect(screen.queryByText('******')).toBeNull();
     await wait(1);
     expect(screen.getAllByText('******')).toHaveLength(1);
+  });
+
+  it('an editor put back over the list by a reload, not opened from a row, still marks the row a second after it closes', async () => {
+    await openList();
+    // As a browser reload brings the open pages back: the editor is pushed on its own.
+    await act(async () => {
+      void PzSetConfig.navigationRoutePz('EdiUserInfomation', { label: '邮箱', value: '', index: 2 });
+    });
+    await wait(800);
+    expect(currentRouteName()).toBe('EdiUserInfomation');
+    fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@example.com');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await wait(1000);
+    expect(currentRouteName()).toBe('PZEdinfoWidget');
+    await wait(999);
+    expect(screen.queryByText('******')).toBeNull();
+    await wait(1);
+    expect(screen.getByRole('button', { name: /^邮箱/ })).toHaveTextContent('邮箱******');
   });
 
   it('leaving the editor during the one-second wait keeps the value and closes nothing else', async () => {
