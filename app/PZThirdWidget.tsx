@@ -11,12 +11,8 @@ import { ArrowRow } from './PZThirdWidget/pieces';
 import type { PzRouteName } from './navigation/routeTypes';
 import { pzImage } from './ui/pzImages';
 
-export { PZmyProgramWidget } from './PZThirdWidget/PZmyProgramWidget';
-export { PZEdinfoWidget } from './PZThirdWidget/PZEdinfoWidget';
-export { EdiUserInfomation } from './PZThirdWidget/EdiUserInfomation';
-export { PZfankuiWidget } from './PZThirdWidget/PZfankuiWidget';
-export { PZAboutWidget } from './PZThirdWidget/PZAboutWidget';
-export { PZshezhiWidget } from './PZThirdWidget/PZshezhiWidget';
+// The mine pages live in PZThirdWidget/ and are read through the page table
+// (startup/laterPages.ts): re-exported here, they would come with this tab's code in the browser.
 
 const FALLBACK_GREETING = '祝您顺利处理好纠纷';
 

@@ -27,6 +27,7 @@ jest.mock('./startup/appShellLoader', () => ({
     new Promise((resolve) => {
       shellArrives = () => resolve(require('./startup/appShell').PzAppShell);
     }),
+  overlaysAtOnce: () => require('./startup/shellOverlays').ShellOverlays,
 }));
 
 type Settings = { is_open_ab?: number } | 'empty';

@@ -9,12 +9,10 @@ import { claimLegacyPersonalInfo } from './account/personalInfo';
 import { topRefusesBack } from './navigation/navigationPort';
 import { pzLog } from './platform/logger';
 import { guardHistoryStart } from './platform/webHistory';
-import { ShellOnceArrived, installWebLook, preloadStartDestination, startMetrics } from './startup/rootStart';
+import { OverlaysOnceArrived, ShellOnceArrived, installWebLook, preloadStartDestination, startMetrics } from './startup/rootStart';
 import { StartCover } from './startup/startCover';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { GestureRoot } from './ui/GestureRoot';
-import { LoadingOverlayHost } from './ui/LoadingOverlay';
-import { ToastHost } from './ui/Toast';
 
 /** The first page; it holds the consent start screen. */
 export function PzMainApp() {
@@ -25,7 +23,7 @@ export function PzMainApp() {
 export function MyApp() {
   useEffect(installWebLook, []);
   // Fetched beside the stack's code: the page the start screen will most likely lead to.
-  useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool()), []);
+  useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool(), !PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeyLogin'))), []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -36,15 +34,14 @@ export function MyApp() {
   );
 }
 
-/** What lies above the stack: the start screen's cover, the loading overlay and the toasts. */
+/** What lies above the stack: the start screen's cover, the loading overlay and the toasts (these two come with the stack's code). */
 export function RootOverlays() {
   return (
     <>
       <StartCover>
         <StartScreenLook />
       </StartCover>
-      <LoadingOverlayHost />
-      <ToastHost />
+      <OverlaysOnceArrived />
     </>
   );
 }

@@ -1,6 +1,7 @@
 // Start-up of the web build against the blank Expo app (CPU 4x slower, passes alternating):
-// first contentful paint, the JS both ship, the Android Hermes bundles, and how long after the
-// settings reply the start screen's decision shows beyond its fixed one-second wait.
+// first contentful paint, the JS a browser fetches before the first page is shown (the decided page:
+// the consent dialog or the main shell; the blank app's one Text), the Android Hermes bundles, and
+// how long after the settings reply the start screen's decision shows beyond its fixed one-second wait.
 // Run: npx tsx bench/app.bench.ts   (BENCH_PASSES=5 for more passes)
 import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -40,7 +41,28 @@ async function openThrottled(browser: Browser, url: string, stored: Stored = {},
   return page;
 }
 
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+/** What a pass saw: its time, and the scripts the page asked for before its first page was shown. */
+type Seen = { ms: number; scripts: string[] };
+
+/**
+ * The paths of the scripts the page asked for before `at` (page time), read once the network has
+ * settled, so a script still in flight at `at` counts too. Resource timing lists the entry's script
+ * tags and every chunk the app adds as a script element alike.
+ */
+async function scriptsAskedBefore(page: Page, at: number): Promise<string[]> {
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  const scripts = await page.evaluate(
+    (before) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime < before && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    at,
+  );
+  if (scripts.length === 0) throw new Error('no script was asked for before the first page: is this a web export?');
+  return [...new Set(scripts)].sort();
+}
+
+async function firstContentfulPaint(browser: Browser, url: string): Promise<Seen> {
   const page = await openThrottled(browser, url);
   try {
     const handle = await page.waitForFunction(
@@ -48,7 +70,8 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
       undefined,
       { timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    const ms = (await handle.jsonValue()) as number;
+    return { ms, scripts: await scriptsAskedBefore(page, ms) };
   } finally {
     await page.context().close();
   }
@@ -69,29 +92,41 @@ function watchFor({ role, text }: Target) {
   );
 }
 
-/** Milliseconds from the first settings reply to the decision on screen, less the fixed wait. */
-async function decisionDelay(browser: Browser, url: string, stored: Stored, target: Target): Promise<number> {
+/** Milliseconds from the first settings reply to the decision on screen, less the fixed wait; and the scripts asked for before it was shown. */
+async function decisionDelay(browser: Browser, url: string, stored: Stored, target: Target): Promise<Seen> {
   const page = await openThrottled(browser, url, stored, target);
   try {
     await page.waitForFunction(() => ((window as ProbeWindow).__decision?.shownAt ?? 0) > 0, undefined, { timeout: 60_000 });
-    const shown = await page.evaluate(() => {
+    const { shownAt, sinceReply } = await page.evaluate(() => {
       const reply = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/vtn/init/init')) as PerformanceResourceTiming | undefined;
-      return (window as ProbeWindow).__decision!.shownAt - (reply?.responseEnd ?? Number.NaN);
+      const at = (window as ProbeWindow).__decision!.shownAt;
+      return { shownAt: at, sinceReply: at - (reply?.responseEnd ?? Number.NaN) };
     });
-    return shown - DECISION_WAIT_MS;
+    return { ms: sinceReply - DECISION_WAIT_MS, scripts: await scriptsAskedBefore(page, shownAt) };
   } finally {
     await page.context().close();
   }
 }
 
-function jsSizes(dir: string): { raw: number; gzip: number } {
-  const files = filesUnder(path.join(dir, '_expo'), '.js');
+type Sizes = { raw: number; gzip: number };
+
+function sizesOf(files: string[]): Sizes {
   return {
     raw: files.reduce((sum, file) => sum + statSync(file).size, 0),
     gzip: files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0),
   };
+}
+
+/** Every script of the export, fetched or not. */
+const exportSizes = (dir: string): Sizes => sizesOf(filesUnder(path.join(dir, '_expo'), '.js'));
+
+/** The largest set of scripts any pass asked for before its first page, as the export's files. */
+function scriptsBeforeFirstPage(dir: string, passes: Seen[]): Sizes & { count: number } {
+  const sets = passes.map((pass) => sizesOf(pass.scripts.map((script) => path.join(dir, script))));
+  const most = sets.reduce((a, b) => (b.gzip > a.gzip ? b : a));
+  return { ...most, count: Math.max(...passes.map((pass) => pass.scripts.length)) };
 }
 
 const hermesSize = (dir: string) => filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
@@ -103,9 +138,9 @@ async function main() {
   const app = await startService({ port: 0, db: dbFile, dev: true, webDir: builds.projectWeb, log: false });
   const blank = await startService({ port: 0, db: ':memory:', dev: true, webDir: builds.blankWeb, log: false });
   let browser: Browser | undefined;
-  const fcp = { project: [] as number[], blank: [] as number[] };
-  const consent: number[] = [];
-  const shell: number[] = [];
+  const fcp = { project: [] as Seen[], blank: [] as Seen[] };
+  const consent: Seen[] = [];
+  const shell: Seen[] = [];
   try {
     const signedIn = (await returningUser(app.url)).stored;
     browser = await launchChromium();
@@ -123,24 +158,32 @@ async function main() {
     rmSync(temp, { recursive: true, force: true });
   }
 
-  const web = { project: jsSizes(builds.projectWeb), blank: jsSizes(builds.blankWeb) };
-  const passes = (values: number[]) => `passes ${values.map((v) => v.toFixed(0)).join(' / ')}`;
+  const ms = (seen: Seen[]) => seen.map((pass) => pass.ms);
+  const passes = (seen: Seen[]) => `passes ${ms(seen).map((v) => v.toFixed(0)).join(' / ')}`;
+  const kib = (bytes: number) => `${(bytes / KiB).toFixed(0)} KiB`;
+  const beforeConsent = scriptsBeforeFirstPage(builds.projectWeb, consent);
+  const beforeShell = scriptsBeforeFirstPage(builds.projectWeb, shell);
+  const beforeFirst = beforeConsent.gzip >= beforeShell.gzip ? beforeConsent : beforeShell;
+  const blankBefore = scriptsBeforeFirstPage(builds.blankWeb, fcp.blank);
+  const whole = exportSizes(builds.projectWeb);
   const figures: Figure[] = [
     {
       what: 'start screen first contentful paint',
       unit: 'ms',
-      project: median(fcp.project),
-      floor: median(fcp.blank),
+      project: median(ms(fcp.project)),
+      floor: median(ms(fcp.blank)),
       goal: { ratio: 1.2 },
       note: passes(fcp.project),
     },
     {
-      what: 'web JS, gzip',
+      what: 'web JS before the first page, gzip',
       unit: 'KiB',
-      project: web.project.gzip / KiB,
-      floor: web.blank.gzip / KiB,
+      project: beforeFirst.gzip / KiB,
+      floor: blankBefore.gzip / KiB,
       goal: { ratio: 2.5 },
-      note: `${(web.project.raw / KiB).toFixed(0)} KiB raw`,
+      note:
+        `${beforeFirst.count} scripts, ${kib(beforeFirst.raw)} raw; dialog ${kib(beforeConsent.gzip)}, shell ${kib(beforeShell.gzip)}; ` +
+        `whole export ${kib(whole.gzip)}, ${kib(whole.raw)} raw`,
     },
     {
       what: 'Android Hermes bundle',
@@ -152,7 +195,7 @@ async function main() {
     {
       what: 'settings reply → consent dialog, beyond the 1000 ms wait',
       unit: 'ms',
-      project: median(consent),
+      project: median(ms(consent)),
       floor: null,
       goal: { atMost: 50 },
       note: passes(consent),
@@ -160,7 +203,7 @@ async function main() {
     {
       what: 'settings reply → main shell, beyond the 1000 ms wait',
       unit: 'ms',
-      project: median(shell),
+      project: median(ms(shell)),
       floor: null,
       goal: { atMost: 150 },
       note: passes(shell),

@@ -10,13 +10,17 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { foldLeadingChunks } from './webChunks.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outDir = 'dist', ...options] = process.argv.slice(2);
 
 // V8's compile hint for a whole script: it compiles every function while the script streams in,
-// off the main thread, instead of one by one on the main thread at each first call. Both scripts
-// run nearly all of their code as they load: the entry draws the start screen, and the chunk behind
-// it mounts the stack. Browsers without the hint read it as a comment. docs/performance.md,
+// off the main thread, instead of one by one on the main thread at each first call. The scripts
+// run most of their code soon after they load: the entry draws the start screen, the chunk behind
+// it mounts the stack, and a group of pages comes when one of them is about to be shown (the rest,
+// compiled in the background, cost the main thread nothing). Browsers without the hint read it as
+// a comment. docs/performance.md,
 // "Whole-script compile hint", says what it gains and when to remove it.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -40,5 +44,10 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
   env: { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 });
 if (run.error) console.error(`Could not run the export: ${run.error.message}`);
-if (run.status === 0) hintScripts(path.resolve(project, outDir, '_expo', 'static', 'js', 'web'));
+if (run.status === 0) {
+  // The export puts the runtime and what two chunks share in scripts of their own ahead of the entry;
+  // what they share goes to the stack's chunk (app/startup/afterStartChunk.ts).
+  foldLeadingChunks(path.resolve(project, outDir), 'afterStartScreens');
+  hintScripts(path.resolve(project, outDir, '_expo', 'static', 'js', 'web'));
+}
 process.exit(run.status ?? 1);

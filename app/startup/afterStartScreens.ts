@@ -2,4 +2,5 @@
 // chunk: code shared by two chunks would go to a common chunk that the start screen waits for.
 // The stack runs as the chunk arrives; each page only when it is first read (see pageModules.ts).
 export { PzAppShell } from './appShell';
-export { pzPages } from './pageModules';
+export { ShellOverlays } from './shellOverlays';
+export { preparePage, pzPages } from './pageModules';

@@ -11,7 +11,9 @@ import { pzScreenLayout } from '../navigation/screenLayout';
 import { watchSessionEnd } from '../session/sessionWatch';
 import { noteHistoryEntry } from '../platform/webHistory';
 import { prefetchPictures } from '../ui/pzImages';
+import { fetchOtherPagesSoon } from './pageModules';
 import { CoveredRegion } from './startCover';
+import { currentCover, subscribeCover } from './startCoverStore';
 
 const Stack = createStackNavigator<PzRouteParams>();
 
@@ -22,6 +24,27 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
 };
+
+/**
+ * Runs `run` once the first page is shown: a page other than the start screen is current, with no
+ * start cover over it. Gives what cancels it.
+ */
+function whenFirstPageShown(run: () => void): () => void {
+  let stops: (() => void)[] = [];
+  const stop = () => {
+    stops.forEach((each) => each());
+    stops = [];
+  };
+  const check = () => {
+    const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    if (current === undefined || current === 'PzMainApp' || currentCover().phase !== 'off') return;
+    stop();
+    run();
+  };
+  stops = [navigationRef.addListener('state', check), subscribeCover(check)];
+  check();
+  return stop;
+}
 
 /** The entry the stack starts at; the app always starts at its first page, tests anywhere. */
 export type PzStartRoute = { [N in PzRouteName]: { name: N; params?: PzRouteParams[N] } }[PzRouteName];
@@ -36,6 +59,8 @@ export function PzAppShell({ firstPage, startAt = { name: 'PzMainApp' } }: Props
   useEffect(watchSessionEnd, []);
   // While the connection that brought the stack is still up.
   useEffect(() => prefetchPictures(LATER_PICTURES), []);
+  // The pages the first page does not need, in the browser's first pause after it is shown.
+  useEffect(() => whenFirstPageShown(fetchOtherPagesSoon), []);
   const startParams = (name: PzRouteName) => (name === startAt.name ? (startAt.params as never) : undefined);
   return (
     <CoveredRegion>

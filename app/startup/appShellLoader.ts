@@ -1,7 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { PzAppShell } from './appShell';
+import type { ShellOverlays } from './shellOverlays';
 
 type Shell = typeof PzAppShell;
+type Overlays = typeof ShellOverlays;
 
 // The phone's bundle holds the stack already: it is taken at once, its modules run on first use.
 export function shellAtOnce(): Shell | null {
@@ -10,4 +12,12 @@ export function shellAtOnce(): Shell | null {
 
 export function fetchAppShell(): Promise<Shell> {
   return Promise.resolve().then(() => shellAtOnce()!);
+}
+
+export function overlaysAtOnce(): Overlays | null {
+  return (require('./shellOverlays') as typeof import('./shellOverlays')).ShellOverlays;
+}
+
+export function fetchOverlays(): Promise<Overlays> {
+  return Promise.resolve().then(() => overlaysAtOnce()!);
 }

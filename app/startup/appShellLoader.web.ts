@@ -1,7 +1,9 @@
 import type { PzAppShell } from './appShell';
 import { afterStartChunk } from './afterStartChunk';
+import type { ShellOverlays } from './shellOverlays';
 
 type Shell = typeof PzAppShell;
+type Overlays = typeof ShellOverlays;
 
 // In the browser the stack comes with every page in one chunk, fetched once the start screen is drawn.
 export function shellAtOnce(): Shell | null {
@@ -10,4 +12,12 @@ export function shellAtOnce(): Shell | null {
 
 export function fetchAppShell(): Promise<Shell> {
   return afterStartChunk.fetch().then((module) => module.PzAppShell);
+}
+
+export function overlaysAtOnce(): Overlays | null {
+  return null;
+}
+
+export function fetchOverlays(): Promise<Overlays> {
+  return afterStartChunk.fetch().then((module) => module.ShellOverlays);
 }

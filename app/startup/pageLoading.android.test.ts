@@ -6,6 +6,10 @@ jest.mock('../PZLoginWidget', () => {
   mockEvaluated.push('PZLoginWidget');
   return { PZLoginWidget: () => null };
 });
+jest.mock('../PZYinshiWidget/ConsentDialog', () => {
+  mockEvaluated.push('PZYinshiDialog');
+  return { PZYinshiDialog: () => null };
+});
 jest.mock('../PZBottomMenuWidget', () => {
   mockEvaluated.push('PZBottomMenuWidget');
   return { PZBottomMenuWidget: () => null };
@@ -23,13 +27,20 @@ describe('page loading', () => {
   });
 
   it('preloads the main area for a stored login only after the start screen has drawn, and not once cancelled', () => {
-    const cancel = preloadStartDestination(true);
+    const cancel = preloadStartDestination(true, true);
     cancel();
     jest.runAllTimers();
     expect(mockEvaluated).not.toContain('PZBottomMenuWidget');
-    preloadStartDestination(true);
+    preloadStartDestination(true, true);
     expect(mockEvaluated).not.toContain('PZBottomMenuWidget');
     jest.runAllTimers();
     expect(mockEvaluated).toContain('PZBottomMenuWidget');
+  });
+
+  it('before consent preloads the consent dialog, where the start screen leads, and neither the login page nor the main area', () => {
+    const before = [...mockEvaluated];
+    preloadStartDestination(false, false);
+    jest.runAllTimers();
+    expect(mockEvaluated).toEqual([...before, 'PZYinshiDialog']);
   });
 });

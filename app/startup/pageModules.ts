@@ -2,57 +2,49 @@
 import type { ComponentType } from 'react';
 
 import type { PzRouteName } from '../navigation/routeTypes';
+import { dialogGroup, laterGroup, shellGroup } from './pageGroups';
 
-/** Every page the stack loads on first use: all but the first page and the consent dialog, which come with the start screen. */
-export type PzPageName = Exclude<PzRouteName, 'PzMainApp' | 'PZYinshiDialog'>;
+/** Every page the stack loads on first use: all but the first page, the start screen. */
+export type PzPageName = Exclude<PzRouteName, 'PzMainApp'>;
+
+/** The one page that comes with the stack itself: the alert, which any page may open at once. */
+const stackPages = {
+  get PzAlertDialog() {
+    return (require('../PzAlertDialog') as typeof import('../PzAlertDialog')).PzAlertDialog;
+  },
+};
+
+const groups = [dialogGroup, shellGroup, laterGroup] as const;
 
 /**
  * The pages, each read through a getter that requires its module, so a page's code runs when the
  * page is first read and not when this table is. The requires are written out because the web
  * export's tree shaking keeps a module's imports at its top (run with it) whenever something
- * below them has side effects, as React Native's style sheets do.
+ * below them has side effects, as React Native's style sheets do. The pages come in groups
+ * (pageGroups.tsx): the consent dialog and the pages it opens, the main area and the case its feed
+ * opens, and the rest; in the browser each group is a chunk of its own.
  */
-export const pzPages = {
-  get PZLoginWidget() {
-    return (require('../PZLoginWidget') as typeof import('../PZLoginWidget')).PZLoginWidget;
-  },
-  get PzWebViewWidget() {
-    return (require('../PzWebViewWidget') as typeof import('../PzWebViewWidget')).PzWebViewWidget;
-  },
-  get PZBottomMenuWidget() {
-    return (require('../PZBottomMenuWidget') as typeof import('../PZBottomMenuWidget')).PZBottomMenuWidget;
-  },
-  get PZauthorityWidget() {
-    return (require('../PZauthorityWidget') as typeof import('../PZauthorityWidget')).PZauthorityWidget;
-  },
-  get PZQXFirstDetail() {
-    return (require('../PzFirstWidget/DetailPage') as typeof import('../PzFirstWidget/DetailPage')).PZQXFirstDetail;
-  },
-  get PZQuestionnaireSheet() {
-    return (require('../PzFirstWidget/QuestionnaireSheet') as typeof import('../PzFirstWidget/QuestionnaireSheet')).PZQuestionnaireSheet;
-  },
-  get PzTencenWidget() {
-    return (require('../PZChatWidget') as typeof import('../PZChatWidget')).PzTencenWidget;
-  },
-  get PZmyProgramWidget() {
-    return (require('../PZThirdWidget/PZmyProgramWidget') as typeof import('../PZThirdWidget/PZmyProgramWidget')).PZmyProgramWidget;
-  },
-  get PZEdinfoWidget() {
-    return (require('../PZThirdWidget/PZEdinfoWidget') as typeof import('../PZThirdWidget/PZEdinfoWidget')).PZEdinfoWidget;
-  },
-  get EdiUserInfomation() {
-    return (require('../PZThirdWidget/EdiUserInfomation') as typeof import('../PZThirdWidget/EdiUserInfomation')).EdiUserInfomation;
-  },
-  get PZfankuiWidget() {
-    return (require('../PZThirdWidget/PZfankuiWidget') as typeof import('../PZThirdWidget/PZfankuiWidget')).PZfankuiWidget;
-  },
-  get PZAboutWidget() {
-    return (require('../PZThirdWidget/PZAboutWidget') as typeof import('../PZThirdWidget/PZAboutWidget')).PZAboutWidget;
-  },
-  get PZshezhiWidget() {
-    return (require('../PZThirdWidget/PZshezhiWidget') as typeof import('../PZThirdWidget/PZshezhiWidget')).PZshezhiWidget;
-  },
-  get PzAlertDialog() {
-    return (require('../PzAlertDialog') as typeof import('../PzAlertDialog')).PzAlertDialog;
-  },
-} satisfies Record<PzPageName, ComponentType<any>>;
+type Pages = typeof stackPages & typeof dialogGroup.pages & typeof shellGroup.pages & typeof laterGroup.pages;
+
+// Typed with every page name as well: a page left out of every group fails to compile.
+export const pzPages: Pages & Record<PzPageName, ComponentType<any>> = Object.defineProperties(
+  {},
+  Object.assign({}, ...[stackPages, ...groups.map((group) => group.pages)].map((table) => Object.getOwnPropertyDescriptors(table))),
+) as Pages;
+
+/** Makes the page ready ahead of need: its code runs now, or, in the browser, once its chunk has come and the browser is idle. */
+export function preparePage(name: PzPageName): void {
+  if (name in stackPages) {
+    void pzPages[name];
+    return;
+  }
+  const group = groups.find((each) => name in each.pages);
+  (group?.preload as ((page: PzPageName) => void) | undefined)?.(name);
+}
+
+/** Fetches, in the next idle pause, the code of the pages the first page did not need. */
+export function fetchOtherPagesSoon(): void {
+  dialogGroup.fetchSoon();
+  shellGroup.fetchSoon();
+  laterGroup.fetchSoon();
+}

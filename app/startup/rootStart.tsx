@@ -7,7 +7,8 @@ import { PzSetConfig } from '../PzSetConfig';
 import { pzLog } from '../platform/logger';
 import { addPageStyle } from '../ui/pageStyle';
 import type { PzAppShell } from './appShell';
-import { fetchAppShell, shellAtOnce } from './appShellLoader';
+import { fetchAppShell, fetchOverlays, overlaysAtOnce, shellAtOnce } from './appShellLoader';
+import type { ShellOverlays } from './shellOverlays';
 import { preloadPage } from './screenLoaders';
 
 /** How long to wait before fetching the navigator's code again after a failed fetch. */
@@ -33,39 +34,40 @@ export function startMetrics(): Metrics | null {
 }
 
 /**
- * Fetches the page the start screen will most likely lead to (the main area when a login
- * token is stored, else the login page) once the start screen has been drawn, so the code
- * is in place by the end of the start screen's wait.
+ * Fetches the page the start screen will most likely lead to once the start screen has been drawn,
+ * so the code is in place by the end of the start screen's wait: the main area when a login token
+ * is stored, the login page when the user has consented, else the consent dialog.
  */
-export function preloadStartDestination(signedIn: boolean): () => void {
-  const timer = setTimeout(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : 'PZLoginWidget'), 0);
+export function preloadStartDestination(signedIn: boolean, consented: boolean): () => void {
+  const timer = setTimeout(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : consented ? 'PZLoginWidget' : 'PZYinshiDialog'), 0);
   return () => clearTimeout(timer);
 }
 
-/** The stack's root, once its code is there. */
+/** The stack's root and the overlays above it, once their code is there. */
 let AppShell: typeof PzAppShell | null = null;
+let Overlays: typeof ShellOverlays | null = null;
 
 /**
- * The navigator and everything behind the start screen: at once on the phone; in the browser
- * fetched once the start screen is drawn, and fetched again after a failure (offline), as the
- * start screen waits anyway.
+ * A part of the app behind the start screen: at once on the phone; in the browser fetched once
+ * the start screen is drawn (both parts come in the one chunk), and fetched again after a failure
+ * (offline), as the start screen waits anyway. `take` keeps what arrived; `show` draws it.
  */
-function useAppShell(): boolean {
-  const [arrived, setArrived] = useState(() => (AppShell ??= shellAtOnce()) !== null);
+function useArrival<T>(atOnce: () => T | null, fetch: () => Promise<T>, take: (part: T) => void, show = (draw: () => void) => draw()): boolean {
+  const [there, setThere] = useState(() => {
+    const part = atOnce();
+    if (part !== null) take(part);
+    return part !== null;
+  });
   useEffect(() => {
-    if (arrived) return;
+    if (there) return;
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      fetchAppShell().then(
-        (Shell) => {
+      fetch().then(
+        (part) => {
           if (!alive) return;
-          // In the background: the start screen's own work (the settings reply, its wait) goes on meanwhile.
-          AppShell = Shell;
-          startTransition(() => {
-            handOverStartScreen();
-            setArrived(true);
-          });
+          take(part);
+          show(() => setThere(true));
         },
         (error: unknown) => {
           pzLog('app code could not be loaded', String(error));
@@ -77,10 +79,10 @@ function useAppShell(): boolean {
       alive = false;
       clearTimeout(timer);
     };
-    // Fetched once; the shell never changes after it has arrived.
+    // Fetched once; a part never changes after it has arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return arrived;
+  return there;
 }
 
 /**
@@ -88,6 +90,22 @@ function useAppShell(): boolean {
  * first entry, and the start screen carries on where it was (see PZYinshiWidget).
  */
 export function ShellOnceArrived({ firstPage: FirstPage }: { firstPage: ComponentType }) {
-  const arrived = useAppShell();
+  const arrived = useArrival(
+    () => AppShell ?? shellAtOnce(),
+    fetchAppShell,
+    (Shell) => (AppShell = Shell),
+    // In the background: the start screen's own work (the settings reply, its wait) goes on meanwhile.
+    (draw) =>
+      startTransition(() => {
+        handOverStartScreen();
+        draw();
+      }),
+  );
   return arrived && AppShell ? <AppShell firstPage={FirstPage} /> : <FirstPage />;
+}
+
+/** The loading overlay and the toasts, once their code is there (it comes with the stack's). */
+export function OverlaysOnceArrived() {
+  const arrived = useArrival(() => Overlays ?? overlaysAtOnce(), fetchOverlays, (Loaded) => (Overlays = Loaded));
+  return arrived && Overlays ? <Overlays /> : null;
 }

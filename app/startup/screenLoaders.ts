@@ -1,6 +1,6 @@
-import { pzPages, type PzPageName } from './pageModules';
+import { preparePage, type PzPageName } from './pageModules';
 
 /** The bundle holds every page, but a page's module runs only when the page is first shown or preloaded. */
 export function preloadPage(name: PzPageName): void {
-  void pzPages[name];
+  preparePage(name);
 }

@@ -124,6 +124,16 @@ module.exports = [
     docs: 'No stack header on the web',
   },
   {
+    replaces: 'expo-constants',
+    importers: ['app/platform/buildSettings.ts', 'app/platform/packageInfo.web.ts'],
+    file: 'app/platform/shims/webConstants.ts',
+    platforms: ['web'],
+    jest: false,
+    writtenFor: { 'expo-constants': '56.0.27', 'babel-preset-expo': '56.0.21' },
+    reason: 'the app reads only its own config, which the browser bundle holds as text; the library brings expo-modules-core into the start screen’s script',
+    docs: 'The app’s config without expo-constants in the browser',
+  },
+  {
     replaces: './createOrderedCSSStyleSheet',
     importers: ['react-native-web/dist/exports/StyleSheet/dom/index.js'],
     file: 'app/platform/shims/orderedStyleSheet.ts',

@@ -1,0 +1,93 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pzLog } from '../platform/logger';
+import { TwoDotLoader } from '../ui/TwoDotLoader';
+import type { LazyChunk } from '../ui/lazyChunk';
+import type { dialogPages } from './dialogPages';
+import type { laterPages } from './laterPages';
+import { dialogChunk, laterChunk, shellChunk } from './pageChunkLoads';
+import type { PageGroup } from './pageGroups';
+import type { shellPages } from './shellPages';
+
+// In the browser the stack's chunk holds no page but the alert: each group of pages comes in a chunk
+// of its own, so the browser fetches and parses only what the first page needs before it is shown
+// (the consent dialog, or the main area), and the rest once it is. A page opened before its chunk
+// has come shows the waiting sign until it has, then the page itself.
+
+/** How long to wait before fetching a group's code again after a failed fetch (offline). */
+const RETRY_MS = 3000;
+
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
+
+/** A group of pages in a chunk of its own; `names` lists each of its pages once (the type makes a page added to its table a page here too). */
+function pageChunk<T extends object>(chunk: LazyChunk<T>, names: Record<keyof T, true>): PageGroup<T> {
+  /** The group's table, once the chunk has come. */
+  let arrived: T | null = null;
+  const fetchPages = () => chunk.fetch().then((pages) => (arrived = pages));
+
+  /** The stack's screen for one page: one component for good, so the page is never mounted twice. */
+  const pageWhenFetched = (name: keyof T): ComponentType<object> => {
+    function ChunkPage(props: object) {
+      const [Page, setPage] = useState<ComponentType<object> | null>(() => (arrived ? (arrived[name] as ComponentType<object>) : null));
+      useEffect(() => {
+        if (Page) return;
+        let alive = true;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const fetchPage = () =>
+          fetchPages().then(
+            (pages) => alive && setPage(() => pages[name] as ComponentType<object>),
+            (error: unknown) => {
+              pzLog('page code could not be loaded', String(error));
+              if (alive) timer = setTimeout(fetchPage, RETRY_MS);
+            },
+          );
+        void fetchPage();
+        return () => {
+          alive = false;
+          clearTimeout(timer);
+        };
+      }, [Page]);
+      if (Page) return createElement(Page, props);
+      return (
+        <View style={styles.waiting}>
+          <TwoDotLoader />
+        </View>
+      );
+    }
+    ChunkPage.displayName = `Chunk(${String(name)})`;
+    return ChunkPage;
+  };
+
+  return {
+    pages: Object.fromEntries((Object.keys(names) as (keyof T)[]).map((name) => [name, pageWhenFetched(name)])) as T,
+    // The table is taken as soon as the chunk has come, so a page drawn from then on is drawn as
+    // itself at once; only the page's own code waits for the browser to be idle.
+    preload: (name) =>
+      void fetchPages().then(
+        (pages) => whenIdle(() => void pages[name]),
+        (error: unknown) => pzLog('page code could not be loaded', String(error)),
+      ),
+    fetchSoon: () => whenIdle(() => void fetchPages().catch((error: unknown) => pzLog('page code could not be loaded', String(error)))),
+  };
+}
+
+export const dialogGroup = pageChunk<typeof dialogPages>(dialogChunk, { PZYinshiDialog: true, PZLoginWidget: true, PzWebViewWidget: true });
+
+export const shellGroup = pageChunk<typeof shellPages>(shellChunk, { PZBottomMenuWidget: true, PZQXFirstDetail: true });
+
+export const laterGroup = pageChunk<typeof laterPages>(laterChunk, {
+  PZauthorityWidget: true,
+  PZQuestionnaireSheet: true,
+  PzTencenWidget: true,
+  PZmyProgramWidget: true,
+  PZEdinfoWidget: true,
+  EdiUserInfomation: true,
+  PZfankuiWidget: true,
+  PZAboutWidget: true,
+  PZshezhiWidget: true,
+});
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
