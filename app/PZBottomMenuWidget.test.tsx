@@ -141,6 +141,23 @@ describe('main tab shell', () => {
       expect(hiddenTabsMounted()).toBe(true);
     });
 
+    it('under the start cover, counts those 3 s from its lift', async () => {
+      installFakeService((path) => (path === 'vtn/video/getVideoList' ? new Promise(() => undefined) : null));
+      // The shell is opened under the cover, as at start.
+      act(() => void coverStack(2500, FADE_IN));
+      renderApp('PZBottomMenuWidget');
+      // 2500 ms covered, then 2800 ms seen: 5.3 s after the mount, 0.2 s short of the 3 s.
+      await act(async () => {
+        jest.advanceTimersByTime(2500 + 2800);
+      });
+      expect(hiddenTabsMounted()).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(300);
+      });
+      await flush();
+      expect(hiddenTabsMounted()).toBe(true);
+    });
+
     it('mounts them when a hidden tab is chosen before the rows come', async () => {
       installFakeService((path) => (path === 'vtn/video/getVideoList' ? new Promise(() => undefined) : null));
       renderApp('PZBottomMenuWidget');

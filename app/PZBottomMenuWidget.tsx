@@ -27,7 +27,11 @@ const UNCHOSEN = HexColorSetPz('#B3B3B3');
 // Where an inactive tab page waits on Android, as React Navigation's own tab view does.
 const FAR_AWAY = 30000;
 
-/** The hidden tabs mount by then even if the home rows never come (a list request that hangs). */
+/**
+ * The hidden tabs mount this long after the shell can be seen even if the home rows never come (a
+ * list request that hangs). Counted from the start cover's lift, not from the mount under it: a
+ * slow start can keep the shell covered for a good part of this.
+ */
 const HIDDEN_TABS_AT_LATEST_MS = 3000;
 
 /**
@@ -85,8 +89,12 @@ export function PZBottomMenuWidget({ route }: { route?: { params?: PzRouteParams
   const [builtAt] = useState(() => Date.now());
   const mountHidden = useCallback(() => startTransition(() => setHiddenMounted(true)), []);
   useEffect(() => {
-    const latest = setTimeout(mountHidden, HIDDEN_TABS_AT_LATEST_MS);
-    return () => clearTimeout(latest);
+    let latest: ReturnType<typeof setTimeout> | undefined;
+    const stop = onceStackUncovered(() => (latest = setTimeout(mountHidden, HIDDEN_TABS_AT_LATEST_MS)));
+    return () => {
+      stop();
+      clearTimeout(latest);
+    };
   }, [mountHidden]);
   // At start the main area is drawn under the start screen's cover, where its rows are drawn but
   // not seen: the hidden tabs then wait for the lift and the frame that paints the rows.

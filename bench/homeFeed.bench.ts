@@ -14,7 +14,7 @@
 // - which modules have run by the time the first screen of rows is painted during start-up, and
 //   how many of them are the other tabs' pages (bench/modulesRun.ts).
 // Only what a person sees is used to find things: the cases' titles, the pointer over the list.
-// Run: npx tsx bench/homeFeed.bench.ts   (BENCH_PASSES=5 for more passes)
+// Run: npx tsx bench/homeFeed.bench.ts   (BENCH_PASSES=5 for more passes; BENCH_PROFILE: homeFeedTrace.ts)
 import { request, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -26,6 +26,7 @@ import { startService, type RunningService } from '../server/src/service';
 import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds } from './builds';
 import { median, report, type Figure } from './figures';
+import { keepTrace, startTrace } from './homeFeedTrace';
 import { countModules, OTHER_TAB_PAGES, sourcesOfModules, type ModulesWindow } from './modulesRun';
 import { ROWS, seedHundredCases } from './seedCases';
 
@@ -197,7 +198,7 @@ async function open(browser: Browser, variant: Variant, titles: string[], holdRe
   // Start-up requests and the visible covers settle, as they would before a person looks or scrolls.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** The modules run by the time the rows of `firstScreenPainted` were painted. */
@@ -221,7 +222,7 @@ async function countModulesRun(browser: Browser, variant: Variant, titles: strin
   }
 }
 
-async function measure(browser: Browser, variant: Variant, titles: string[]): Promise<Pass> {
+async function measure(browser: Browser, variant: Variant, titles: string[], traceTo?: string): Promise<Pass> {
   const held = await open(browser, variant, titles, true);
   let idle: number;
   try {
@@ -229,7 +230,7 @@ async function measure(browser: Browser, variant: Variant, titles: string[]): Pr
   } finally {
     await held.context.close();
   }
-  const { context, page } = await open(browser, variant, titles, false);
+  const { context, page, cdp } = await open(browser, variant, titles, false);
   try {
     const startUp = await page.evaluate(firstScreenPainted, variant.shell ? 'startUp' : 'reply');
     const title = page.getByText(titles[0], { exact: true }).first();
@@ -242,6 +243,7 @@ async function measure(browser: Browser, variant: Variant, titles: string[]): Pr
       probe.framing = true;
       return performance.now();
     });
+    const stopTrace = traceTo ? await startTrace(cdp) : null;
     for (let wheel = 0; wheel < WHEELS; wheel++) {
       await page.mouse.wheel(0, WHEEL_PX);
       await page.waitForTimeout(WHEEL_GAP_MS);
@@ -255,6 +257,7 @@ async function measure(browser: Browser, variant: Variant, titles: string[]): Pr
     await page.waitForTimeout(1000);
     // Long-task entries are delivered after the task; let the last ones arrive.
     await page.waitForTimeout(500);
+    if (stopTrace) keepTrace(traceTo!, variant.name, await stopTrace());
     const during = await page.evaluate((start) => {
       const probe = (window as ProbeWindow).__homeFeedBench!;
       probe.framing = false;
@@ -317,7 +320,7 @@ async function main() {
     for (let pass = 0; pass < PASSES; pass++) {
       for (const variant of variants) {
         const passes = results.get(variant.name) ?? [];
-        passes.push(await measure(browser, variant, titles));
+        passes.push(await measure(browser, variant, titles, pass === 0 ? process.env.BENCH_PROFILE : undefined));
         results.set(variant.name, passes);
       }
       modulePasses.push(await countModulesRun(browser, variants[0], titles));

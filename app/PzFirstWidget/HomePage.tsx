@@ -67,13 +67,28 @@ const CASES_TOP = 16;
  */
 const ROWS_PER_BATCH = Platform.OS === 'web' ? 1 : 8;
 
+/** Rows the list draws in its first commit where their places are not known ahead (the phone). */
+const FIRST_ROWS = 8;
+
+/**
+ * Rows in the list's first commit: at least `FIRST_ROWS`, and where the rows' places are known,
+ * every row that starts within the first `screenHeight` px, so that commit fills the first screen
+ * whatever its height and the text size. The page reports its first rows shown after that commit.
+ */
+export function firstScreenRows(offsets: number[] | null, screenHeight: number): number {
+  if (!offsets) return FIRST_ROWS;
+  let rows = 0;
+  while (rows < offsets.length - 1 && offsets[rows] < screenHeight) rows++;
+  return Math.max(FIRST_ROWS, rows);
+}
+
 function caseKey(item: CaseItem, index: number): string {
   return `${String(item.id)}-${index}`;
 }
 
 /**
  * The home tab: header, banners, the case list and the consult button. `onFirstRowsShown` is
- * called once, after the frame that paints the first rows, or when the list request has brought
+ * called once, after the frame that paints the first screen of rows, or when the list request has brought
  * none (a failure or an empty list), so the shell can put its other tabs' work after the rows.
  */
 export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => void } = {}) {
@@ -137,7 +152,7 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
   );
 
   // The top band and the banner; the case rows start this far down the list.
-  const windowWidth = useWindowDimensions().width;
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const bannerHeight = bannerSize(windowWidth).height;
   const topBand = insets.top + HEADER_HEIGHT + 8;
   const headerLength = topBand + bannerHeight + CASES_TOP;
@@ -195,7 +210,7 @@ export function PzFirstWidget({ onFirstRowsShown }: { onFirstRowsShown?: () => v
         scrollEventThrottle={16}
         testID="pz-home-list"
         contentContainerStyle={styles.listContent}
-        initialNumToRender={8}
+        initialNumToRender={firstScreenRows(offsets, windowHeight)}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -1,0 +1,73 @@
+// The home feed bench's timeline traces of its scroll. With BENCH_PROFILE=<folder>, the first pass of
+// each side leaves `<side>-scroll.trace.json` there (open it in the browser's performance panel),
+// and the run prints where the main thread's time went in that scroll's tasks over 33 ms, summed
+// by kind of work: script, style, layout, paint, layerizing and the rest of a frame.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { CDPSession } from '@playwright/test';
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+
+/** The kinds of work a frame gap is made of, by the trace events' names. */
+const KINDS: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  HitTest: 'hit test',
+  Commit: 'commit',
+};
+
+const LONG_US = 33_000;
+
+/** Starts a timeline trace; what it gives stops it and gives its events. */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
+/** The page's main thread's tasks over 33 ms, and the time of each kind of work inside them (outermost events only). */
+export function longTaskWork(events: TraceEvent[]): string {
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > LONG_US);
+  const sums = new Map<string, number>();
+  let total = 0;
+  for (const task of tasks) {
+    total += task.dur ?? 0;
+    const end = task.ts + (task.dur ?? 0);
+    // Each kind counted once where its events nest (a layout inside a script call is the script's).
+    let coveredTo = task.ts;
+    for (const e of onMain) {
+      if (e.ts < task.ts || e.ts >= end || e === task || e.ts < coveredTo) continue;
+      const kind = KINDS[e.name];
+      if (!kind) continue;
+      sums.set(kind, (sums.get(kind) ?? 0) + (e.dur ?? 0));
+      coveredTo = e.ts + (e.dur ?? 0);
+    }
+  }
+  const parts = [...sums.entries()].sort((a, b) => b[1] - a[1]).map(([kind, us]) => `${kind} ${(us / 1000).toFixed(0)}`);
+  return `${tasks.length} tasks over 33 ms, ${(total / 1000).toFixed(0)} ms in all: ${parts.join(', ')} ms`;
+}
+
+/** Writes the trace into the profile folder and prints its summary. */
+export function keepTrace(folder: string, side: string, events: TraceEvent[]): void {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, `${side}-scroll.trace.json`), JSON.stringify(events));
+  console.log(`${side}, scroll: ${longTaskWork(events)}`);
+}
