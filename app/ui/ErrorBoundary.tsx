@@ -1,8 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pzLog } from '../platform/logger';
-import { TitleBar } from './TitleBar';
+import { ErrorNotice } from './ErrorNotice';
 
 type Props = {
   children: ReactNode;
@@ -43,38 +42,6 @@ export class PzErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const { onBack } = this.props;
-    return (
-      <View style={styles.page}>
-        {onBack ? <TitleBar title="" onBack={onBack} /> : null}
-        <View style={styles.body} accessibilityRole="alert">
-          <Text style={styles.title}>页面出错了</Text>
-          <Text style={styles.hint}>{onBack ? '请重试，或返回上一页' : '请重试'}</Text>
-          <View style={styles.actions}>
-            <Pressable onPress={this.retry} style={[styles.button, styles.primary]} accessibilityRole="button">
-              <Text style={styles.primaryText}>重试</Text>
-            </Pressable>
-            {onBack ? (
-              <Pressable onPress={onBack} style={[styles.button, styles.secondary]} accessibilityRole="button">
-                <Text style={styles.secondaryText}>返回上一页</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-      </View>
-    );
+    return <ErrorNotice onRetry={this.retry} onBack={this.props.onBack} />;
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A' },
-  hint: { marginTop: 8, fontSize: 14, color: '#666666' },
-  actions: { marginTop: 24, flexDirection: 'row' },
-  button: { height: 40, minWidth: 104, paddingHorizontal: 18, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
-  primary: { backgroundColor: '#364FB6' },
-  primaryText: { color: '#FFFFFF', fontSize: 15 },
-  secondary: { borderWidth: 1, borderColor: '#364FB6' },
-  secondaryText: { color: '#364FB6', fontSize: 15 },
-});
