@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pzLog } from '../platform/logger';
 import { TwoDotLoader } from '../ui/TwoDotLoader';
-import type { LazyChunk } from '../ui/lazyChunk';
+import { fetchUntilArrived, whenIdle, type LazyChunk } from '../ui/lazyChunk';
 import type { dialogPages } from './dialogPages';
 import type { laterPages } from './laterPages';
 import { dialogChunk, laterChunk, shellChunk } from './pageChunkLoads';
@@ -14,11 +14,6 @@ import type { shellPages } from './shellPages';
 // of its own, so the browser fetches and parses only what the first page needs before it is shown
 // (the consent dialog, or the main area), and the rest once it is. A page opened before its chunk
 // has come shows the waiting sign until it has, then the page itself.
-
-/** How long to wait before fetching a group's code again after a failed fetch (offline). */
-const RETRY_MS = 3000;
-
-const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
 
 /** A group of pages in a chunk of its own; `names` lists each of its pages once (the type makes a page added to its table a page here too). */
 function pageChunk<T extends object>(chunk: LazyChunk<T>, names: Record<keyof T, true>): PageGroup<T> {
@@ -32,21 +27,7 @@ function pageChunk<T extends object>(chunk: LazyChunk<T>, names: Record<keyof T,
       const [Page, setPage] = useState<ComponentType<object> | null>(() => (arrived ? (arrived[name] as ComponentType<object>) : null));
       useEffect(() => {
         if (Page) return;
-        let alive = true;
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const fetchPage = () =>
-          fetchPages().then(
-            (pages) => alive && setPage(() => pages[name] as ComponentType<object>),
-            (error: unknown) => {
-              pzLog('page code could not be loaded', String(error));
-              if (alive) timer = setTimeout(fetchPage, RETRY_MS);
-            },
-          );
-        void fetchPage();
-        return () => {
-          alive = false;
-          clearTimeout(timer);
-        };
+        return fetchUntilArrived(fetchPages, (pages) => setPage(() => pages[name] as ComponentType<object>), 'page code');
       }, [Page]);
       if (Page) return createElement(Page, props);
       return (

@@ -4,15 +4,12 @@ import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-conte
 
 import { handOverStartScreen } from '../PZYinshiWidget';
 import { PzSetConfig } from '../PzSetConfig';
-import { pzLog } from '../platform/logger';
+import { fetchUntilArrived } from '../ui/lazyChunk';
 import { addPageStyle } from '../ui/pageStyle';
 import type { PzAppShell } from './appShell';
 import { fetchAppShell, fetchOverlays, overlaysAtOnce, shellAtOnce } from './appShellLoader';
 import type { ShellOverlays } from './shellOverlays';
 import { preloadPage } from './screenLoaders';
-
-/** How long to wait before fetching the navigator's code again after a failed fetch. */
-const SHELL_RETRY_MS = 3000;
 
 export function installWebLook(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -60,25 +57,14 @@ function useArrival<T>(atOnce: () => T | null, fetch: () => Promise<T>, take: (p
   });
   useEffect(() => {
     if (there) return;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () =>
-      fetch().then(
-        (part) => {
-          if (!alive) return;
-          take(part);
-          show(() => setThere(true));
-        },
-        (error: unknown) => {
-          pzLog('app code could not be loaded', String(error));
-          if (alive) timer = setTimeout(load, SHELL_RETRY_MS);
-        },
-      );
-    void load();
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
+    return fetchUntilArrived(
+      fetch,
+      (part) => {
+        take(part);
+        show(() => setThere(true));
+      },
+      'app code',
+    );
     // Fetched once; a part never changes after it has arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { lazyChunk } from './lazyChunk';
+import { fetchUntilArrived, lazyChunk } from './lazyChunk';
 
 type Module = { page: string };
 const MODULE: Module = { page: '我的' };
@@ -43,6 +43,33 @@ describe('lazyChunk', () => {
 
     await expect(chunk.fetch()).resolves.toBe(MODULE);
     expect(load).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
+  it('fetches again 3 s after each failure until the code comes, and not once stopped', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(MODULE);
+    const arrived = jest.fn();
+    fetchUntilArrived(load, arrived, 'app code');
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('app code could not be loaded', 'Error: offline');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(arrived).toHaveBeenCalledTimes(1);
+    expect(arrived).toHaveBeenCalledWith(MODULE);
+
+    const never = jest.fn().mockRejectedValue(new Error('offline'));
+    const gone = jest.fn();
+    const stop = fetchUntilArrived(never, gone, 'page code');
+    await jest.advanceTimersByTimeAsync(0);
+    stop();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(never).toHaveBeenCalledTimes(1);
+    expect(gone).not.toHaveBeenCalled();
     log.mockRestore();
   });
 });

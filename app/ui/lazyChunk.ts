@@ -12,8 +12,35 @@ export type LazyChunk<M> = {
 
 // A preloaded page's code runs in a pause of the page's own work, so it does not hold up what
 // the page is doing when the chunk arrives (at start, mounting the stack).
-const whenIdle = (run: () => void) =>
+export const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+
+/** How long to wait before fetching code again after a failed fetch (offline). */
+const RETRY_MS = 3000;
+
+/**
+ * Fetches until it succeeds, again 3 s after each failure (logged under `what`), and hands what came
+ * to `arrived`; the function it gives stops it (a screen that waited for the code has gone).
+ */
+export function fetchUntilArrived<M>(fetch: () => Promise<M>, arrived: (module: M) => void, what: string): () => void {
+  let alive = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () =>
+    void fetch().then(
+      (module) => {
+        if (alive) arrived(module);
+      },
+      (error: unknown) => {
+        pzLog(`${what} could not be loaded`, String(error));
+        if (alive) timer = setTimeout(attempt, RETRY_MS);
+      },
+    );
+  attempt();
+  return () => {
+    alive = false;
+    clearTimeout(timer);
+  };
+}
 
 /** A chunk of the web build, fetched on first need by whoever needs it first. */
 export function lazyChunk<M>(load: () => Promise<M>): LazyChunk<M> {

@@ -3,6 +3,8 @@
  */
 // The relay adapter over a scripted socket, with fake timers: what happens to requests still
 // waiting for their answer when the line they went out on is dropped by a new sign-in.
+import { track } from '../../testing/promiseOutcome';
+
 import { createLocalChatService } from './local';
 import type { SocketLike } from './localConnection';
 
@@ -43,15 +45,6 @@ class ScriptedSocket implements SocketLike {
   }
 }
 
-/** How a promise ended so far. */
-function track<T>(promise: Promise<T>) {
-  const seen: { outcome: 'open' | 'resolved' | 'rejected'; value?: T; error?: string } = { outcome: 'open' };
-  promise.then(
-    (value) => Object.assign(seen, { outcome: 'resolved', value }),
-    (e: Error) => Object.assign(seen, { outcome: 'rejected', error: e.message }),
-  );
-  return seen;
-}
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const latest = () => ScriptedSocket.all.at(-1)!;

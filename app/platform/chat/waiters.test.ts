@@ -1,14 +1,7 @@
+import { track } from '../../testing/promiseOutcome';
+
 import { createWaiters, createWaitList } from './waiters';
 
-/** How each promise ended so far: its value, its error's message, or still open. */
-function track<T>(promise: Promise<T>) {
-  const seen: { outcome: 'open' | 'resolved' | 'rejected'; value?: T; error?: string } = { outcome: 'open' };
-  promise.then(
-    (value) => Object.assign(seen, { outcome: 'resolved', value }),
-    (e: Error) => Object.assign(seen, { outcome: 'rejected', error: e.message }),
-  );
-  return seen;
-}
 const settleMicrotasks = () => jest.advanceTimersByTimeAsync(0);
 
 describe('waiters shared by the chat adapters', () => {
