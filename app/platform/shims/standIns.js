@@ -154,6 +154,16 @@ module.exports = [
     docs: 'No legacy renderer on Android',
   },
   {
+    replaces: 'regenerator-runtime/runtime',
+    importers: ['react-native/Libraries/Core/setUpRegeneratorRuntime.js'],
+    file: 'app/platform/shims/regeneratorLeftOut.js',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'react-native': '0.85.3', 'regenerator-runtime': '0.13.11' },
+    reason: 'Hermes runs generators natively and the export does not lower them, so React Native never installs the runtime',
+    docs: 'Generators without regenerator on Android',
+  },
+  {
     replaces: 'react-native-gesture-handler',
     importers: null,
     file: 'app/platform/shims/gestureHandler.ts',

@@ -62,8 +62,9 @@ function replacedFile(importer: string, specifier: string): string | null {
   };
   if (specifier.startsWith('.')) return asFileOrFolder(path.resolve(path.dirname(importer), specifier));
   for (let dir = path.dirname(importer); dir !== path.dirname(dir); dir = path.dirname(dir)) {
-    const found = path.join(dir, 'node_modules', specifier);
-    if (existsSync(found)) return asFileOrFolder(found);
+    // A package's subpath may leave out its file's extension ('regenerator-runtime/runtime').
+    const found = asFileOrFolder(path.join(dir, 'node_modules', specifier));
+    if (found) return found;
   }
   return null;
 }
