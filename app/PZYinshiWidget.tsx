@@ -44,10 +44,14 @@ async function afterTheWait(isAlive: () => boolean, since: number, wait: Wait, l
   show();
 }
 
+/** Whether the consent dialog was agreed to on this device (its marker is kept for good). */
+export function consentGiven(): boolean {
+  return !PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeyLogin'));
+}
+
 /** After the settings reply: the consent dialog, or straight on to the login page or the main area. */
 function initUI(isAlive: () => boolean, since: number, wait: Wait): Promise<void> {
-  const consented = !PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeyLogin'));
-  if (!consented) return afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
+  if (!consentGiven()) return afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
   return afterTheWait(isAlive, since, wait, FADE_IN, () => {
     void PzSetConfig.navigationRouteMoveOldPagePz(PzSetConfig.pzIsLoginBool() ? 'PZBottomMenuWidget' : 'PZLoginWidget');
   });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PZPreferencesConfig } from './PZPreferencesConfig';
-import { PZYinshiWidget, StartScreenLook } from './PZYinshiWidget';
+import { PZYinshiWidget, StartScreenLook, consentGiven } from './PZYinshiWidget';
 import { PzSetConfig } from './PzSetConfig';
 import { claimLegacyPersonalInfo } from './account/personalInfo';
 import { topRefusesBack } from './navigation/navigationPort';
@@ -23,7 +23,7 @@ export function PzMainApp() {
 export function MyApp() {
   useEffect(installWebLook, []);
   // Fetched beside the stack's code: the page the start screen will most likely lead to.
-  useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool(), !PzSetConfig.isNullPz(new PZPreferencesConfig().getString('pzKeyLogin'))), []);
+  useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool(), consentGiven()), []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>

@@ -1,5 +1,5 @@
 import { lazyChunk } from '../ui/lazyChunk';
 
-// The web build's one chunk behind the start screen: the stack and every page. The stack's
-// loader and the pages' loaders share it, so the pages are there as soon as the stack is.
+// The web build's chunk behind the start screen: the stack, its overlays and the alert; the pages
+// come in their groups' chunks (pageGroups.web.tsx).
 export const afterStartChunk = lazyChunk(() => import('./afterStartScreens'));

@@ -5,7 +5,7 @@ import type { ShellOverlays } from './shellOverlays';
 type Shell = typeof PzAppShell;
 type Overlays = typeof ShellOverlays;
 
-// In the browser the stack comes with every page in one chunk, fetched once the start screen is drawn.
+// In the browser the stack comes in a chunk of its own (the pages in theirs), fetched once the start screen is drawn.
 export function shellAtOnce(): Shell | null {
   return null;
 }

@@ -1,9 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pzLog } from '../platform/logger';
 import { TwoDotLoader } from '../ui/TwoDotLoader';
-import { fetchUntilArrived, whenIdle, type LazyChunk } from '../ui/lazyChunk';
+import { fetchUntilArrived, logChunkFailure, whenIdle, type LazyChunk } from '../ui/lazyChunk';
 import type { dialogPages } from './dialogPages';
 import type { laterPages } from './laterPages';
 import { dialogChunk, laterChunk, shellChunk } from './pageChunkLoads';
@@ -17,17 +16,13 @@ import type { shellPages } from './shellPages';
 
 /** A group of pages in a chunk of its own; `names` lists each of its pages once (the type makes a page added to its table a page here too). */
 function pageChunk<T extends object>(chunk: LazyChunk<T>, names: Record<keyof T, true>): PageGroup<T> {
-  /** The group's table, once the chunk has come. */
-  let arrived: T | null = null;
-  const fetchPages = () => chunk.fetch().then((pages) => (arrived = pages));
-
   /** The stack's screen for one page: one component for good, so the page is never mounted twice. */
   const pageWhenFetched = (name: keyof T): ComponentType<object> => {
     function ChunkPage(props: object) {
-      const [Page, setPage] = useState<ComponentType<object> | null>(() => (arrived ? (arrived[name] as ComponentType<object>) : null));
+      const [Page, setPage] = useState<ComponentType<object> | null>(() => (chunk.arrived()?.[name] as ComponentType<object> | undefined) ?? null);
       useEffect(() => {
         if (Page) return;
-        return fetchUntilArrived(fetchPages, (pages) => setPage(() => pages[name] as ComponentType<object>), 'page code');
+        return fetchUntilArrived(chunk.fetch, (pages) => setPage(() => pages[name] as ComponentType<object>), 'page code');
       }, [Page]);
       if (Page) return createElement(Page, props);
       return (
@@ -42,14 +37,10 @@ function pageChunk<T extends object>(chunk: LazyChunk<T>, names: Record<keyof T,
 
   return {
     pages: Object.fromEntries((Object.keys(names) as (keyof T)[]).map((name) => [name, pageWhenFetched(name)])) as T,
-    // The table is taken as soon as the chunk has come, so a page drawn from then on is drawn as
+    // The chunk's table is there as soon as it has come, so a page drawn from then on is drawn as
     // itself at once; only the page's own code waits for the browser to be idle.
-    preload: (name) =>
-      void fetchPages().then(
-        (pages) => whenIdle(() => void pages[name]),
-        (error: unknown) => pzLog('page code could not be loaded', String(error)),
-      ),
-    fetchSoon: () => whenIdle(() => void fetchPages().catch((error: unknown) => pzLog('page code could not be loaded', String(error)))),
+    preload: (name) => chunk.preload((pages) => pages[name]),
+    fetchSoon: () => whenIdle(() => void chunk.fetch().catch(logChunkFailure)),
   };
 }
 

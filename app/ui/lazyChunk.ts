@@ -8,7 +8,12 @@ export type LazyChunk<M> = {
    * it (a page's module runs when first read). A failure is logged; the next fetch tries again.
    */
   preload: (pick: (module: M) => unknown) => void;
+  /** What the chunk gave, once it has come (so a screen can draw it at once); null before. */
+  arrived: () => M | null;
 };
+
+/** Logs a chunk that could not be fetched; whoever needs it next fetches it again. */
+export const logChunkFailure = (error: unknown) => pzLog('page code could not be loaded', String(error));
 
 // A preloaded page's code runs in a pause of the page's own work, so it does not hold up what
 // the page is doing when the chunk arrives (at start, mounting the stack).
@@ -45,17 +50,18 @@ export function fetchUntilArrived<M>(fetch: () => Promise<M>, arrived: (module: 
 /** A chunk of the web build, fetched on first need by whoever needs it first. */
 export function lazyChunk<M>(load: () => Promise<M>): LazyChunk<M> {
   let pending: Promise<M> | null = null;
+  let loaded: M | null = null;
   const fetchChunk = () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    }));
+    (pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
   return {
     fetch: fetchChunk,
-    preload: (pick) =>
-      void fetchChunk().then(
-        (module) => whenIdle(() => pick(module)),
-        (error: unknown) => pzLog('page code could not be loaded', String(error)),
-      ),
+    preload: (pick) => void fetchChunk().then((module) => whenIdle(() => pick(module)), logChunkFailure),
+    arrived: () => loaded,
   };
 }
