@@ -28,6 +28,7 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { AttachSheet } from './AttachSheet';
 import { ChatAppBar } from './ChatAppBar';
 import { InputBar } from './InputBar';
+import { MessageCell } from './MessageCell';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
 import { MessageRow } from './MessageRow';
 import { PictureViewer } from './PictureViewer';
@@ -406,6 +407,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           keyExtractor={rowKey}
           {...MEMOISED_ROW_FUNCTION}
           renderItem={renderItem}
+          CellRendererComponent={MessageCell}
           // A first page fills the screen in one go; further rows come a few at a time and only a few
           // screens either side stay drawn, so no single step of a long scroll blocks the page.
           initialNumToRender={CHAT_FIRST_ROWS}
