@@ -208,7 +208,7 @@ function makeThemedStyles(theme: Required<ChatTheme>) {
  * one while its colours stay the same): rows then draw from compiled classes instead of turning
  * the same colours into styles again for every row they draw.
  */
-function themedStyles(theme: Required<ChatTheme>): ThemedStyles {
+export function themedStyles(theme: Required<ChatTheme>): ThemedStyles {
   let sheet = themedSheets.get(theme);
   if (!sheet) {
     sheet = makeThemedStyles(theme);

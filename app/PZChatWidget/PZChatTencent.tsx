@@ -30,7 +30,7 @@ import { ChatAppBar } from './ChatAppBar';
 import { InputBar } from './InputBar';
 import { MessageCell } from './MessageCell';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
-import { MessageRow } from './MessageRow';
+import { MessageRow, themedStyles } from './MessageRow';
 import { PictureViewer } from './PictureViewer';
 import { usePresence } from './PresenceLine';
 import type { RatingOutcome } from './RatingCard';
@@ -90,6 +90,9 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const themeKey = JSON.stringify(themeNow);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const theme = useMemo(() => themeNow, [themeKey]);
+  // The rows' theme colours are compiled as the page opens, not in the step that draws the first
+  // rows once the history comes.
+  themedStyles(theme);
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
   const chat = useConversation(service, box, conversationId, onScreen);
