@@ -160,6 +160,8 @@ function MessageRowView({
             onPress={() => onToggleSelect(message)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: selected }}
+            // The browser's views read the checked state only from here.
+            aria-checked={selected}
             accessibilityLabel="选择消息"
             hitSlop={6}
             style={[styles.check, selected && themed.checked]}
