@@ -3,6 +3,9 @@ import type { OutboxEntry, OutboxStore } from './outbox';
 const DB_NAME = 'pz-chat-outbox';
 const STORE = 'accounts';
 
+/** An account's drafts sit beside its list; an array key never equals the account's own text key. */
+const draftsKey = (account: string) => [account, 'drafts'];
+
 let opened: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
@@ -34,7 +37,7 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
 
 /**
  * The outbox in the browser: one IndexedDB record per account, the list with each picture's or
- * file's Blob inside it. Object URLs die with the page, so they are made afresh on every load.
+ * file's Blob inside it, and one record of its unsent field texts. Object URLs die with the page, so they are made afresh on every load.
  */
 export const outboxStore: OutboxStore = {
   async load(account) {
@@ -52,7 +55,20 @@ export const outboxStore: OutboxStore = {
   async release(_account, entry) {
     if (entry.file?.uri.startsWith('blob:')) URL.revokeObjectURL(entry.file.uri);
   },
+  async loadDrafts(account) {
+    const stored = (await run('readonly', (s) => s.get(draftsKey(account)))) as unknown;
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
+    return Object.fromEntries(Object.entries(stored).filter(([, text]) => typeof text === 'string')) as Record<string, string>;
+  },
+  async saveDrafts(account, drafts) {
+    if (Object.keys(drafts).length === 0) await run('readwrite', (s) => s.delete(draftsKey(account)));
+    else await run('readwrite', (s) => s.put(drafts, draftsKey(account)));
+  },
   async drop(account) {
-    await run('readwrite', (s) => s.delete(account));
+    // One transaction: the messages and the drafts go together or not at all.
+    await run('readwrite', (s) => {
+      s.delete(draftsKey(account));
+      return s.delete(account);
+    });
   },
 };
