@@ -82,6 +82,7 @@ export class ChatOutbox {
   /** Typed before the device's drafts were read: written once they are, merged. */
   private draftsDirty = false;
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private draftSaving: Promise<unknown> = Promise.resolve();
   private readonly draftDelay: number;
   private readonly now: () => number;
   private readonly maxTries: number;
@@ -148,7 +149,7 @@ export class ChatOutbox {
     this.emit({ type: 'changed' });
     this.emit({ type: 'drafts' });
     if (account && drop) {
-      await this.saving.catch(() => {});
+      await Promise.all([this.saving, this.draftSaving]).catch(() => {});
       await this.store.drop(account).catch(() => {});
     }
   }
@@ -186,7 +187,7 @@ export class ChatOutbox {
       this.draftTimer = null;
       this.writeDrafts();
     }
-    return this.saving;
+    return this.draftSaving.then(() => {});
   }
 
   progressOf(clientMsgId: string): number | undefined {
@@ -301,7 +302,10 @@ export class ChatOutbox {
     }
     this.draftsDirty = false;
     const snapshot = Object.fromEntries(Object.entries(this.drafts).filter(([, text]) => text !== ''));
-    this.saving = this.saving.then(() => this.store.saveDrafts(account, snapshot)).catch(() => {});
+    // Started now, not behind the messages' writes: this may be the last moment the app runs. Each
+    // write holds every draft, so whichever lands last is whole.
+    const write = this.store.saveDrafts(account, snapshot).catch(() => {});
+    this.draftSaving = Promise.all([this.draftSaving, write]);
   }
 
   private wakeAt(at: number): void {

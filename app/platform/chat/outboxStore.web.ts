@@ -3,8 +3,12 @@ import type { OutboxEntry, OutboxStore } from './outbox';
 const DB_NAME = 'pz-chat-outbox';
 const STORE = 'accounts';
 
-/** An account's drafts sit beside its list; an array key never equals the account's own text key. */
-const draftsKey = (account: string) => [account, 'drafts'];
+/**
+ * An account's unsent field texts. In localStorage, not the database: its writes are done when the
+ * call returns, so the one made as the page goes away (a reload, the tab closed) is kept, where a
+ * database transaction started then may be dropped with the page.
+ */
+const draftsKey = (account: string) => `pz-chat-drafts:${account}`;
 
 let opened: Promise<IDBDatabase> | null = null;
 
@@ -32,12 +36,15 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
     tx.oncomplete = () => resolve(req.result);
     tx.onerror = () => reject(tx.error ?? new Error('outbox write failed'));
     tx.onabort = () => reject(tx.error ?? new Error('outbox write aborted'));
+    // Committed now rather than when the browser next gets round to it: a write started as the page
+    // goes away (a reload, the tab closed) is otherwise dropped with it.
+    if (mode === 'readwrite' && typeof tx.commit === 'function') tx.commit();
   });
 }
 
 /**
  * The outbox in the browser: one IndexedDB record per account, the list with each picture's or
- * file's Blob inside it, and one record of its unsent field texts. Object URLs die with the page, so they are made afresh on every load.
+ * file's Blob inside it. Object URLs die with the page, so they are made afresh on every load.
  */
 export const outboxStore: OutboxStore = {
   async load(account) {
@@ -56,19 +63,20 @@ export const outboxStore: OutboxStore = {
     if (entry.file?.uri.startsWith('blob:')) URL.revokeObjectURL(entry.file.uri);
   },
   async loadDrafts(account) {
-    const stored = (await run('readonly', (s) => s.get(draftsKey(account)))) as unknown;
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
-    return Object.fromEntries(Object.entries(stored).filter(([, text]) => typeof text === 'string')) as Record<string, string>;
+    try {
+      const stored = JSON.parse(window.localStorage.getItem(draftsKey(account)) ?? 'null') as unknown;
+      if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
+      return Object.fromEntries(Object.entries(stored).filter(([, text]) => typeof text === 'string')) as Record<string, string>;
+    } catch {
+      return {};
+    }
   },
   async saveDrafts(account, drafts) {
-    if (Object.keys(drafts).length === 0) await run('readwrite', (s) => s.delete(draftsKey(account)));
-    else await run('readwrite', (s) => s.put(drafts, draftsKey(account)));
+    if (Object.keys(drafts).length === 0) window.localStorage.removeItem(draftsKey(account));
+    else window.localStorage.setItem(draftsKey(account), JSON.stringify(drafts));
   },
   async drop(account) {
-    // One transaction: the messages and the drafts go together or not at all.
-    await run('readwrite', (s) => {
-      s.delete(draftsKey(account));
-      return s.delete(account);
-    });
+    window.localStorage.removeItem(draftsKey(account));
+    await run('readwrite', (s) => s.delete(account));
   },
 };
