@@ -36,9 +36,6 @@ async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => 
     tx.oncomplete = () => resolve(req.result);
     tx.onerror = () => reject(tx.error ?? new Error('outbox write failed'));
     tx.onabort = () => reject(tx.error ?? new Error('outbox write aborted'));
-    // Committed now rather than when the browser next gets round to it: a write started as the page
-    // goes away (a reload, the tab closed) is otherwise dropped with it.
-    if (mode === 'readwrite' && typeof tx.commit === 'function') tx.commit();
   });
 }
 
