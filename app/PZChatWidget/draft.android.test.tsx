@@ -99,6 +99,34 @@ describe('the chat field’s draft on the phone', () => {
     });
   });
 
+  it('stays gone when it is sent just as its pause write starts: the older write never lands last', async () => {
+    const chat = createFakeChatService('42');
+    setChatServiceForTesting(chat.service);
+    const box = new ChatOutbox(chat.service, outboxStore);
+    await box.open('42');
+    const shown = render(page(box));
+    await wait(50);
+    fireEvent.changeText(field(), '借条在我手上');
+    await wait(399);
+    act(() => {
+      jest.advanceTimersByTime(1);
+      fireEvent(field(), 'submitEditing');
+    });
+    await wait(50);
+    expect(chat.fake.sent.map((m) => m.text)).toEqual(['借条在我手上']);
+    expect(stored()).toBeNull();
+    shown.unmount();
+
+    const next = new ChatOutbox(createFakeChatService('42').service, outboxStore);
+    void next.open('42');
+    render(page(next));
+    await wait(50);
+    expect(field().props.value).toBe('');
+    await act(async () => {
+      for (const b of [box, next]) await b.close(false);
+    });
+  });
+
   it('goes with the account at log-out, even while typing has not paused: the next account on the phone starts with an empty field', async () => {
     await PZPreferencesConfig.init();
     const store = new PZPreferencesConfig();

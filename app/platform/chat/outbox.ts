@@ -82,7 +82,7 @@ export class ChatOutbox {
   /** Typed before the device's drafts were read: written once they are, merged. */
   private draftsDirty = false;
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
-  private draftSaving: Promise<unknown> = Promise.resolve();
+  private draftSaving: Promise<void> = Promise.resolve();
   private readonly draftDelay: number;
   private readonly now: () => number;
   private readonly maxTries: number;
@@ -187,7 +187,7 @@ export class ChatOutbox {
       this.draftTimer = null;
       this.writeDrafts();
     }
-    return this.draftSaving.then(() => {});
+    return this.draftSaving;
   }
 
   progressOf(clientMsgId: string): number | undefined {
@@ -302,10 +302,10 @@ export class ChatOutbox {
     }
     this.draftsDirty = false;
     const snapshot = Object.fromEntries(Object.entries(this.drafts).filter(([, text]) => text !== ''));
-    // Started now, not behind the messages' writes: this may be the last moment the app runs. Each
-    // write holds every draft, so whichever lands last is whole.
-    const write = this.store.saveDrafts(account, snapshot).catch(() => {});
-    this.draftSaving = Promise.all([this.draftSaving, write]);
+    // Behind the previous draft write only (the phone's file move is asynchronous, and an older
+    // write landing last would bring a sent text back), not behind the messages' writes: this may be
+    // the last moment the app runs.
+    this.draftSaving = this.draftSaving.then(() => this.store.saveDrafts(account, snapshot)).catch(() => {});
   }
 
   private wakeAt(at: number): void {
