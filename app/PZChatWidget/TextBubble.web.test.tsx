@@ -2,11 +2,13 @@
  * @jest-environment jsdom
  */
 import { act } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ChatMessageItem, ChatService } from '../platform/chat';
 import { defaultChatTheme } from '../platform/chat/theme';
 import { domRootPerTest } from '../testing/domRoot';
 import { MessageRow } from './MessageRow';
+import { PressBox } from './PressBox';
 
 // A text bubble in the browser as a person meets it: pressed with a mouse, a finger or the keys,
 // held for the message's menu, moved or scrolled away, tapped while choosing messages.
@@ -56,11 +58,7 @@ describe('a text bubble in the browser', () => {
     jest.useFakeTimers();
     jest.clearAllMocks();
   });
-  afterEach(() => {
-    // A press left open would be taken over by the next test's first one.
-    act(() => void document.dispatchEvent(mouse('mouseup', { x: 0, y: 0 })));
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.useRealTimers());
 
   function show(selecting: boolean) {
     dom.render(
@@ -83,11 +81,27 @@ describe('a text bubble in the browser', () => {
         />
       </div>,
     );
-    const bubble = [...dom.host().querySelectorAll('[tabindex]')].find((el) => el.textContent === '借条上有没有写还款日期？');
+    const bubble = Array.from(dom.host().querySelectorAll('[tabindex]')).find((el) => el.textContent === '借条上有没有写还款日期？');
     return bubble as HTMLElement;
   }
   const fire = (target: EventTarget, event: Event) => act(() => void target.dispatchEvent(event));
   const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+  it('looks as a pressable of the same style does', () => {
+    const style = StyleSheet.create({ bubble: { paddingHorizontal: 12, borderRadius: 10, flexShrink: 1 } }).bubble;
+    const drawn = (box: typeof Pressable | typeof PressBox) => {
+      const Box = box as typeof PressBox;
+      dom.render(
+        <Box style={[style, { backgroundColor: '#95EC69' }]} onLongPress={noop}>
+          <Text>好的</Text>
+        </Box>,
+      );
+      return dom.host().innerHTML;
+    };
+    const pressable = drawn(Pressable);
+    expect(drawn(PressBox)).toBe(pressable);
+    expect(pressable).toContain('tabindex="0"');
+  });
 
   it('is reached with the keys and read as its text', () => {
     const bubble = show(false);
@@ -131,6 +145,7 @@ describe('a text bubble in the browser', () => {
     if (what === 'its list scrolled') fire(dom.host(), new Event('scroll'));
     wait(1000);
     expect(onLongPressText).toHaveBeenCalledTimes(menus as number);
+    if (what.startsWith('moved')) fire(bubble, mouse('mouseup', { x: 120, y: 333 }));
   });
 
   it('tapped outside the selection does nothing, and the row is not clicked', () => {
