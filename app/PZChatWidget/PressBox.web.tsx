@@ -32,29 +32,41 @@ const active = StyleSheet.create({ box: { cursor: 'pointer', touchAction: 'manip
 type Props = PressConfig & {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-  // What the phone's screen reader is told; the browser's `Pressable` draws neither.
-  accessibilityRole?: 'text';
+  /** A button is drawn as the browser's own button, as `Pressable` draws one; a text's role is not drawn. */
+  accessibilityRole?: 'text' | 'button';
+  accessibilityLabel?: string;
+  // Told to the phone's screen reader; the browser's `Pressable` draws none.
   accessibilityHint?: string;
 };
 
 /** A pressable box: one element, reached with the Tab key, pressed as a `Pressable` is. */
-export function PressBox({ delayLongPress, onLongPress, onPress, style, children }: Props) {
-  const ref = useRef<HTMLDivElement>(null);
+export function PressBox({ delayLongPress, onLongPress, onPress, style, accessibilityRole, accessibilityLabel, children }: Props) {
+  const ref = useRef<HTMLDivElement & HTMLButtonElement>(null);
   const config = useMemo(() => ({ delayLongPress, onLongPress, onPress }), [delayLongPress, onLongPress, onPress]);
   // The handlers are made once per box; they read the latest config.
   const handlers = usePressEvents(ref, config);
   useResponderEvents(ref, handlers);
   const { className, style: inline } = classesOf(resets.view$raw, [active, style]);
+  // Attributes in the order the library's views give them.
+  const props = {
+    'aria-label': accessibilityLabel,
+    role: accessibilityRole === 'button' ? 'button' : undefined,
+    tabIndex: 0,
+    className,
+    style: inline,
+    onClick: handlers.onClick as never,
+    onContextMenu: handlers.onContextMenu as never,
+    onKeyDown: handlers.onKeyDown as never,
+  };
+  // A button's keys are the browser's own (Enter and the space bar click it).
+  if (accessibilityRole === 'button')
+    return (
+      <button ref={ref} {...props} type="button">
+        {children}
+      </button>
+    );
   return (
-    <div
-      ref={ref}
-      tabIndex={0}
-      className={className}
-      style={inline}
-      onClick={handlers.onClick as never}
-      onContextMenu={handlers.onContextMenu as never}
-      onKeyDown={handlers.onKeyDown as never}
-    >
+    <div ref={ref} {...props}>
       {children}
     </div>
   );

@@ -60,11 +60,12 @@ describe('a text bubble in the browser', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  function show(selecting: boolean) {
+  const onOpenImage = jest.fn();
+  function show(selecting: boolean, message = text) {
     dom.render(
       <div onClick={clicksAround}>
         <MessageRow
-          message={text}
+          message={message}
           theme={defaultChatTheme}
           showTime={false}
           selecting={selecting}
@@ -73,9 +74,9 @@ describe('a text bubble in the browser', () => {
           onLongPressText={onLongPressText}
           onToggleSelect={onToggleSelect}
           onResend={noop}
-          onOpenImage={noop}
+          onOpenImage={onOpenImage}
           onOpenFile={noop}
-          service={{} as ChatService}
+          service={{ mediaSource: (url: string) => ({ uri: url }) } as unknown as ChatService}
           rated={null}
           onRate={async () => 'sent'}
         />
@@ -87,12 +88,15 @@ describe('a text bubble in the browser', () => {
   const fire = (target: EventTarget, event: Event) => act(() => void target.dispatchEvent(event));
   const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
-  it('looks as a pressable of the same style does', () => {
+  it.each([
+    ['a bubble', {}],
+    ['a picture button', { accessibilityRole: 'button', accessibilityLabel: '图片，点击查看大图' }],
+  ] as const)('looks as a pressable of the same style does: %s', (_what, props) => {
     const style = StyleSheet.create({ bubble: { paddingHorizontal: 12, borderRadius: 10, flexShrink: 1 } }).bubble;
     const drawn = (box: typeof Pressable | typeof PressBox) => {
       const Box = box as typeof PressBox;
       dom.render(
-        <Box style={[style, { backgroundColor: '#95EC69' }]} onLongPress={noop}>
+        <Box style={[style, { backgroundColor: '#95EC69' }]} onLongPress={noop} {...props}>
           <Text>好的</Text>
         </Box>,
       );
@@ -209,5 +213,22 @@ describe('a text bubble in the browser', () => {
     dom.render(<div />);
     wait(1000);
     expect(onLongPressText).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['outside the selection opens it', false],
+    ['in the selection chooses it', true],
+  ])('a picture tapped %s', (_what, selecting) => {
+    const picture: ChatMessageItem = { ...text, id: 'm-8', type: 'image', text: undefined, image: { url: '/chat/files/9f2c', width: 1200, height: 1600 } };
+    show(selecting, picture);
+    const button = dom.host().querySelector('button[aria-label="图片，点击查看大图"]')!;
+    expect(button.getAttribute('type')).toBe('button');
+    expect(button.querySelector('img')!.getAttribute('src')).toBe('/chat/files/9f2c');
+    fire(button, mouse('mousedown', { x: 120, y: 318 }));
+    wait(1000);
+    fire(button, mouse('mouseup', { x: 120, y: 318 }));
+    fire(button, mouse('click', { x: 120, y: 318 }));
+    expect([onOpenImage.mock.calls, onToggleSelect.mock.calls]).toEqual(selecting ? [[], [[picture]]] : [[[picture]], []]);
+    expect([onLongPressText.mock.calls.length, clicksAround.mock.calls.length]).toEqual([0, 0]);
   });
 });
