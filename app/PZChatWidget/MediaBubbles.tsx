@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessageItem, ChatService } from '../platform/chat';
 import { useChatMedia } from '../platform/chat/media';
-import { CachedImage } from '../ui/CachedImage';
+import { ChatPicture } from './ChatPicture';
 import { PressBox } from './PressBox';
 import type { ChatOutbox } from '../platform/chat/outbox';
 
@@ -86,7 +86,7 @@ export function PictureBubble({ message, service, onPress, onLongPress, progress
       style={[styles.picture, size]}
     >
       {/* A plain cached picture at its computed size: nothing to measure, no load states to redraw. */}
-      {source ? <CachedImage source={source} style={size} contentFit="cover" /> : null}
+      {source ? <ChatPicture source={source} style={size} contentFit="cover" /> : null}
       {share !== undefined ? <Progress share={share} /> : null}
     </PressBox>
   );
