@@ -38,6 +38,7 @@ import { listRows, type ListRow } from './listRows';
 import { SelectPanel } from './SelectPanel';
 import { splitText } from './textParts';
 import { useConversation } from './useConversation';
+import { useChatDraft } from './useDraft';
 
 /** A chat conversation: type 1 is one-to-one, anything else a group. */
 export type ChatConversationDescriptor = { conversationID?: string; userID?: string; groupID?: string; type: number };
@@ -96,7 +97,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const [attaching, setAttaching] = useState(false);
   const picking = useRef(false);
 
-  const [text, setText] = useState('');
+  const { text, setText, clear: clearText } = useChatDraft(box, conversationId);
   const [menu, setMenu] = useState<{ message: ChatMessageItem; top: number } | null>(null);
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<Set<string>>(() => new Set());
@@ -132,12 +133,6 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     seenNewest.current = newestKey;
     if (!wasEmpty && newest && !newest.isSelf && awayFromNewest.current) setHasNewBelow(true);
   }, [newestKey, newest]);
-
-  // Signed out under the page: the half-typed text belongs to the user who left.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (chat.connection === 'signedOut') setText('');
-  }, [chat.connection]);
 
   const hidePanels = useCallback(() => setMenu(null), []);
 
@@ -175,14 +170,13 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A different consultant starts over: fresh selection and input, then the newest message.
+  // A different consultant starts over: fresh selection and that conversation's draft, then the newest message.
   const firstPeer = useRef(conversationId);
   useEffect(() => {
     if (firstPeer.current === conversationId) return;
     firstPeer.current = conversationId;
     setSelecting(false);
     setSelected(new Set());
-    setText('');
     const later = setTimeout(() => {
       updateDraft();
       hidePanels();
@@ -202,9 +196,9 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     const parts = splitText(text, TEXT_MAX_CHARS);
     for (const part of parts) chat.sendText(part);
     if (parts.length > 1) showToast(`内容超过${TEXT_MAX_CHARS}字，已分为${parts.length}条发送`);
-    setText('');
+    clearText();
     scrollToNewest();
-  }, [text, chat, scrollToNewest]);
+  }, [text, chat, scrollToNewest, clearText]);
 
   // The input bar's handlers stay the same from render to render, so a new message or an older
   // page does not draw the bar again; each sends the text as it is when called.
