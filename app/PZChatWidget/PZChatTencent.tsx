@@ -28,8 +28,9 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { AttachSheet } from './AttachSheet';
 import { ChatAppBar } from './ChatAppBar';
 import { InputBar } from './InputBar';
+import { MessageCell } from './MessageCell';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
-import { MessageRow } from './MessageRow';
+import { MessageRow, themedStyles } from './MessageRow';
 import { PictureViewer } from './PictureViewer';
 import { usePresence } from './PresenceLine';
 import type { RatingOutcome } from './RatingCard';
@@ -90,6 +91,9 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const themeKey = JSON.stringify(themeNow);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const theme = useMemo(() => themeNow, [themeKey]);
+  // The rows' theme colours are compiled as the page opens, not in the step that draws the first
+  // rows once the history comes.
+  themedStyles(theme);
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
   const chat = useConversation(service, box, conversationId, onScreen);
@@ -400,6 +404,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           keyExtractor={rowKey}
           {...MEMOISED_ROW_FUNCTION}
           renderItem={renderItem}
+          CellRendererComponent={MessageCell}
           // A first page fills the screen in one go; further rows come a few at a time and only a few
           // screens either side stay drawn, so no single step of a long scroll blocks the page.
           initialNumToRender={CHAT_FIRST_ROWS}
