@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessageItem, ChatService } from '../platform/chat';
 import { useChatMedia } from '../platform/chat/media';
-import { CachedImage } from '../ui/CachedImage';
+import { ChatPicture } from './ChatPicture';
+import { PressBox } from './PressBox';
 import type { ChatOutbox } from '../platform/chat/outbox';
 
 /** Where an unsent message's upload share is read; the outbox in the page. */
@@ -77,7 +78,7 @@ export function PictureBubble({ message, service, onPress, onLongPress, progress
   const size = pictureSize(image.width, image.height);
   return (
     // The button is the picture's frame itself: one view less in every picture row.
-    <Pressable
+    <PressBox
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="button"
@@ -85,9 +86,9 @@ export function PictureBubble({ message, service, onPress, onLongPress, progress
       style={[styles.picture, size]}
     >
       {/* A plain cached picture at its computed size: nothing to measure, no load states to redraw. */}
-      {source ? <CachedImage source={source} style={size} contentFit="cover" /> : null}
+      {source ? <ChatPicture source={source} style={size} contentFit="cover" /> : null}
       {share !== undefined ? <Progress share={share} /> : null}
-    </Pressable>
+    </PressBox>
   );
 }
 

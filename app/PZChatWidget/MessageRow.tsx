@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type GestureResponderEvent } 
 import type { ChatMessageItem, ChatService, ChatTheme } from '../platform/chat';
 import { pzImage } from '../ui/pzImages';
 import { AvatarPicture } from './AvatarPicture';
+import { PressBox } from './PressBox';
 import { RowBox, RowText } from './RowBoxes';
 import { LegalCard } from './LegalCard';
 import { FileCard, PictureBubble, type UploadProgressSource } from './MediaBubbles';
@@ -112,7 +113,7 @@ function MessageRowView({
     const text = message.type === 'text' ? (message.text ?? '') : '[暂不支持的消息]';
     textBubble = true;
     content = (
-      <Pressable
+      <PressBox
         onPress={selecting ? () => onToggleSelect(message) : undefined}
         onLongPress={
           message.type === 'text' && !selecting
@@ -133,7 +134,7 @@ function MessageRowView({
         <RowText style={[styles.text, themed.text]} selectable={false}>
           {text}
         </RowText>
-      </Pressable>
+      </PressBox>
     );
   }
 

@@ -8,6 +8,8 @@ import { domRootPerTest } from '../testing/domRoot';
 import { FakeResizeObserver } from '../testing/fakeBrowserObservers';
 // The cell is the browser's own; the phone has none of its own.
 import { MessageCell } from './MessageCell.web';
+import { CachedImage } from '../ui/CachedImage';
+import { ChatPicture } from './ChatPicture';
 import { RowBox, RowText } from './RowBoxes';
 
 const s = StyleSheet.create({
@@ -55,6 +57,23 @@ describe("a chat row's plain parts in the browser", () => {
     );
     expect(drawn(dom.host())).toEqual(text);
     expect(text.dir).toBe('auto');
+  });
+
+  it.each([
+    ['loaded', false],
+    ['that does not load', true],
+  ])("draw a bubble's picture as the app's cached picture draws it: %s", (_what, fails) => {
+    const size = { width: 150, height: 200 };
+    const draw = (Picture: typeof ChatPicture) => {
+      dom.render(<Picture source={{ uri: '/chat/files/9f2c' }} style={size} contentFit="cover" />);
+      if (fails) act(() => void dom.host().querySelector('img')!.dispatchEvent(new Event('error')));
+      return dom.host().innerHTML;
+    };
+    const cached = draw(CachedImage as typeof ChatPicture);
+    dom.render(<></>);
+    expect(draw(ChatPicture)).toBe(cached);
+    expect(dom.host().querySelectorAll('img')).toHaveLength(fails ? 0 : 1);
+    expect(dom.host().querySelectorAll('div')).toHaveLength(1);
   });
 });
 
