@@ -1,0 +1,12 @@
+import { pictureUri } from '../ui/pzImages';
+
+// The same 96 px square with rounded corners as react-native-web's Image draws, as one plain img:
+// the browser shows it as soon as it has decoded it, where that Image draws an empty box first
+// and the picture only in a render after its own load, and it adds no style rule, no layout
+// observer and no second render before the start screen's first paint.
+const iconStyle = { width: 96, height: 96, borderRadius: 22, objectFit: 'cover', display: 'block', flexShrink: 0 } as const;
+
+/** The app icon of the start screen. */
+export function StartIcon() {
+  return <img src={pictureUri('Pzimage/ic_launcher.png')} alt="应用图标" draggable={false} style={iconStyle} />;
+}
