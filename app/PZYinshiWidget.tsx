@@ -11,6 +11,7 @@ import { watchReplyArrival } from './platform/replyArrival';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
 import { DIALOG_IN, FADE_IN, type Transition } from './navigation/transitions';
 import { StatusBarScrim } from './ui/StatusBarScrim';
+import { afterPaint } from './ui/afterPaint';
 import { START_DECISION_DELAY_MS } from './PZYinshiWidget/startWait';
 import { preloadPage } from './startup/screenLoaders';
 import { StartIcon } from './PZYinshiWidget/StartIcon';
@@ -79,26 +80,30 @@ function startRun(): StartupRun {
   const wait = (ms: number) => new Promise<void>((resolve) => void timers.push(setTimeout(resolve, ms)));
   const isAlive = () => alive;
 
-  void ConfigDioPz.getPzkwebviewStr();
-  void (async () => {
-    // The second counts from the reply's arrival, not from when this busy start found time for it.
-    const arrival = watchReplyArrival(PzSetConfig.serviceAddress(new ConfigDioPz().init));
-    const reply = await ConfigDioPz.requestChushihuaPz();
-    // No usable reply: stay on this screen.
-    if (!alive || PzSetConfig.isNullPz(reply)) return;
-    const since = arrival.arrivedAt();
-    if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
-      // The service asks for the dialog even after consent: its code was not fetched for this start.
-      preloadPage('PZYinshiDialog');
-      await afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
-      return;
-    }
-    await initUI(isAlive, since, wait);
-  })();
+  // The requests leave once the start screen's first frame is painted.
+  const stopWaiting = afterPaint(() => {
+    void ConfigDioPz.getPzkwebviewStr();
+    void (async () => {
+      // The second counts from the reply's arrival, not from when this busy start found time for it.
+      const arrival = watchReplyArrival(PzSetConfig.serviceAddress(new ConfigDioPz().init));
+      const reply = await ConfigDioPz.requestChushihuaPz();
+      // No usable reply: stay on this screen.
+      if (!alive || PzSetConfig.isNullPz(reply)) return;
+      const since = arrival.arrivedAt();
+      if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
+        // The service asks for the dialog even after consent: its code was not fetched for this start.
+        preloadPage('PZYinshiDialog');
+        await afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
+        return;
+      }
+      await initUI(isAlive, since, wait);
+    })();
+  });
 
   return {
     cancel: () => {
       alive = false;
+      stopWaiting();
       timers.forEach(clearTimeout);
     },
   };
