@@ -32,10 +32,16 @@ export function StartCover({ children }: { children: ReactNode }) {
  * shown as the cover starts to lift. The stack marks each card visible itself, hence the rule for
  * every descendant.
  */
-if (Platform.OS === 'web') addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
+let coveredRule = false;
 
-const markCovered = (node: HTMLElement, cover: Cover) =>
+// The rule comes with the first cover, not with the start screen's first frame, which has none.
+const markCovered = (node: HTMLElement, cover: Cover) => {
+  if (cover.phase === 'down' && !coveredRule) {
+    coveredRule = true;
+    addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
+  }
   node.toggleAttribute('data-pz-covered', cover.phase === 'down');
+};
 
 /** The stack's region: left out for screen readers while the cover is down, and in the browser hidden until just before it lifts. */
 export function CoveredRegion({ children }: { children: ReactNode }) {
