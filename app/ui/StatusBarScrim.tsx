@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
@@ -12,13 +12,9 @@ export const DARK_BAR_SCRIM = '#1B1B1B80';
 export function StatusBarScrim() {
   const { top } = useSafeAreaInsets();
   if (Platform.OS !== 'android' || top === 0) return null;
-  return <View testID="status-bar-scrim" pointerEvents="none" style={[scrimStyle(), { height: top }]} />;
+  return <View testID="status-bar-scrim" pointerEvents="none" style={[styles.scrim, { height: top }]} />;
 }
 
-// Made at the first draw, not at load: only Android draws the scrim, and the browser's start
-// screen would otherwise compile its rule before its first paint.
-let styles: { scrim: ViewStyle } | undefined;
-const scrimStyle = () =>
-  (styles ??= StyleSheet.create({
-    scrim: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: DARK_BAR_SCRIM },
-  })).scrim;
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: DARK_BAR_SCRIM },
+});
