@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CoverLayer } from './startCoverLayer';
 import { currentCover, endCover, subscribeCover, type Cover } from './startCoverStore';
+import { afterPaint } from '../ui/afterPaint';
 import { addPageStyle } from '../ui/pageStyle';
 
 // The start screen's copy over the stack and the stack's region under it (see startCoverStore.ts).
@@ -33,13 +34,18 @@ export function StartCover({ children }: { children: ReactNode }) {
  * every descendant.
  */
 let coveredRule = false;
+const addCoveredRule = () => {
+  if (coveredRule) return;
+  coveredRule = true;
+  addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
+};
+// Not in the start screen's first frame, which has no cover; but well before the first cover (a
+// new sheet then would restyle the whole page just as the decided page is drawn under it), and at
+// the latest with it.
+if (Platform.OS === 'web') afterPaint(addCoveredRule);
 
-// The rule comes with the first cover, not with the start screen's first frame, which has none.
 const markCovered = (node: HTMLElement, cover: Cover) => {
-  if (cover.phase === 'down' && !coveredRule) {
-    coveredRule = true;
-    addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
-  }
+  if (cover.phase === 'down') addCoveredRule();
   node.toggleAttribute('data-pz-covered', cover.phase === 'down');
 };
 
