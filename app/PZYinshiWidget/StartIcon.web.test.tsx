@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StartScreenLook } from '../PZYinshiWidget';
@@ -11,7 +12,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 describe("the start screen's icon in the browser", () => {
   const dom = domRootPerTest();
 
-  it('is one picture named 应用图标, a 96 px square with 22 px corners, drawn in the first render above the name', () => {
+  it('is one picture named 应用图标, a 96 px square with 22 px corners, drawn in the first render above the name; empty if it does not load', () => {
     dom.render(
       <SafeAreaProvider initialMetrics={metrics}>
         <StartScreenLook />
@@ -30,5 +31,11 @@ describe("the start screen's icon in the browser", () => {
       fit: 'cover',
     });
     expect(icon.nextElementSibling?.textContent).toBe('青桐回款通');
+
+    // One that does not load shows an empty box of the same size, not the broken-picture sign.
+    expect(icon.style.opacity).toBe('');
+    act(() => void icon.dispatchEvent(new Event('error')));
+    expect(icon.style.opacity).toBe('0');
+    expect([icon.style.width, icon.style.height, icon.alt]).toEqual(['96px', '96px', '应用图标']);
   });
 });
