@@ -3,7 +3,8 @@
 // same relay and draws its texts as lines (written by `writeFloor` below). Measured: time from the history
 // reply to the newest message painted on screen, and long tasks (> 50 ms) while real mouse-wheel
 // turns scroll back through the conversation (older pages load as it goes).
-// Run: npx tsx bench/chatList.bench.ts   (BENCH_PASSES=5 for more passes)
+// Run: npx tsx bench/chatList.bench.ts   (BENCH_PASSES=5 for more passes; BENCH_PROFILE=<folder> for
+// profiles and traces of the first pass, and where the scroll's long tasks spent their time)
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { launchChromium, onScreenWatch, type OnScreenWindow } from './browser';
 import { ensureBuilds } from './builds';
 import { MESSAGES, NEWEST, PICTURES, seedConversation } from './chatConversation';
 import { median, report, type Figure } from './figures';
+import { longTaskWork } from './homeFeedTrace';
 
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
 const WHEELS = 30;
@@ -201,6 +203,15 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<{ profile: u
   };
 }
 
+type TraceEvent = Parameters<typeof longTaskWork>[0][number];
+
+/** The trace's events from `fromMs` (the page's clock) on: the page's clock starts at its navigation. */
+function scrollPart(events: TraceEvent[], fromMs: number): TraceEvent[] {
+  const starts = events.filter((e) => e.name === 'navigationStart').map((e) => e.ts);
+  const from = Math.max(...starts) + fromMs * 1000;
+  return events.filter((e) => e.ph !== 'X' || e.ts >= from);
+}
+
 async function measure(
   browser: Browser,
   url: string,
@@ -252,6 +263,7 @@ async function measure(
       writeFileSync(path.join(profileTo, `${side}.trace.json`), JSON.stringify({ traceEvents: trace }));
       const probe = await page.evaluate(() => (window as ProbeWindow).__chatListBench!);
       writeFileSync(path.join(profileTo, `${side}.marks.json`), JSON.stringify({ reply: probe.reply, painted: probe.painted, wheelFrom: from, timeOrigin: await page.evaluate(() => performance.timeOrigin) }));
+      console.log(`${side}, scroll back: ${longTaskWork(scrollPart(trace as TraceEvent[], from))}`);
     }
     const during = await page.evaluate(
       (start) => (window as ProbeWindow).__chatListBench!.longTasks.filter((task) => task.start + task.duration > start),

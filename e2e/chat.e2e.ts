@@ -105,6 +105,19 @@ test('a new user files a request and chats at once: live replies, unread badges,
   await page.getByRole('button', { name: '关闭菜单' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 
+  // 多选 puts a checkbox beside every row, the pressed message's ticked; 取消 takes them away again.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('menuitem', { name: '多选' })).toBeVisible();
+  await page.mouse.up();
+  await page.getByRole('menuitem', { name: '多选' }).click();
+  await expect(page.getByText('已选择 1 条')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: '选择消息', checked: true })).toHaveCount(1);
+  await shot(page, 'chat-selecting');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('checkbox', { name: '选择消息' })).toHaveCount(0);
+  await expect(page.getByPlaceholder('输入内容开始聊天')).toBeVisible();
+
   // A picture from the consultant shows as a picture; a tap opens it full screen.
   await console.getByLabel('图片或PDF文件').setInputFiles(path.resolve(__dirname, '..', 'assets', 'Pzimage', 'ic_launcher.png'));
   await console.getByRole('button', { name: '发送图片或文件' }).click();

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import type { ChatMessageItem, ChatService, ChatTheme } from '../platform/chat';
 import { pzImage } from '../ui/pzImages';
 import { AvatarPicture } from './AvatarPicture';
+import { RowBox, RowText } from './RowBoxes';
 import { LegalCard } from './LegalCard';
 import { FileCard, PictureBubble, type UploadProgressSource } from './MediaBubbles';
 import { RatingCard, type RatingOutcome } from './RatingCard';
@@ -64,9 +65,9 @@ function MessageRowView({
   const self = message.isSelf;
   const themed = themedStyles(theme);
   const avatar = self ? (
-    <View style={[styles.avatar, styles.selfAvatar, themed.selfAvatar]}>
+    <RowBox style={[styles.avatar, styles.selfAvatar, themed.selfAvatar]}>
       <AvatarPicture source={pzImage('Pzimage/touxiang.png')} style={styles.selfAvatarImage} />
-    </View>
+    </RowBox>
   ) : (
     <AvatarPicture source={pzImage('Pzimage/pzkefuicons.png')} style={styles.avatar} />
   );
@@ -82,7 +83,7 @@ function MessageRowView({
         hitSlop={8}
         style={[styles.state, styles.failed, themed.failed]}
       >
-        <Text style={styles.failedMark}>!</Text>
+        <RowText style={styles.failedMark}>!</RowText>
       </Pressable>
     ) : null;
 
@@ -129,9 +130,9 @@ function MessageRowView({
           state === null && (self ? styles.aloneSelf : styles.alone),
         ]}
       >
-        <Text style={[styles.text, themed.text]} selectable={false}>
+        <RowText style={[styles.text, themed.text]} selectable={false}>
           {text}
-        </Text>
+        </RowText>
       </Pressable>
     );
   }
@@ -141,10 +142,10 @@ function MessageRowView({
     textBubble && state === null ? (
       content
     ) : (
-      <View style={[styles.contentRow, self && styles.contentRowSelf]}>
+      <RowBox style={[styles.contentRow, self && styles.contentRowSelf]}>
         {content}
         {state}
-      </View>
+      </RowBox>
     );
 
   // A card keeps what is typed and chosen in it (a rating's stars and comment), so its row keeps
@@ -153,37 +154,39 @@ function MessageRowView({
   const keepsState = message.type === 'custom';
   const line =
     selecting || keepsState ? (
-      <View style={styles.line}>
+      <RowBox style={styles.line}>
         {selecting ? (
           <Pressable
             onPress={() => onToggleSelect(message)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: selected }}
+            // The browser's views read the checked state only from here.
+            aria-checked={selected}
             accessibilityLabel="选择消息"
             hitSlop={6}
             style={[styles.check, selected && themed.checked]}
           >
-            {selected ? <Text style={styles.checkMark}>✓</Text> : null}
+            {selected ? <RowText style={styles.checkMark}>✓</RowText> : null}
           </Pressable>
         ) : null}
-        <View style={[styles.row, self && styles.rowSelf]}>
+        <RowBox style={[styles.row, self && styles.rowSelf]}>
           {avatar}
           {body}
-        </View>
-      </View>
+        </RowBox>
+      </RowBox>
     ) : (
       // Nothing beside it: the line and its row are one box.
-      <View style={[styles.line, styles.lineAlone, self && styles.rowSelf]}>
+      <RowBox style={[styles.line, styles.lineAlone, self && styles.rowSelf]}>
         {avatar}
         {body}
-      </View>
+      </RowBox>
     );
   if (!showTime && !keepsState) return line;
   return (
-    <View>
-      {showTime ? <Text style={[styles.time, themed.time]}>{chatTimeText(message.timeMs)}</Text> : null}
+    <RowBox>
+      {showTime ? <RowText style={[styles.time, themed.time]}>{chatTimeText(message.timeMs)}</RowText> : null}
       {line}
-    </View>
+    </RowBox>
   );
 }
 
@@ -207,7 +210,7 @@ function makeThemedStyles(theme: Required<ChatTheme>) {
  * one while its colours stay the same): rows then draw from compiled classes instead of turning
  * the same colours into styles again for every row they draw.
  */
-function themedStyles(theme: Required<ChatTheme>): ThemedStyles {
+export function themedStyles(theme: Required<ChatTheme>): ThemedStyles {
   let sheet = themedSheets.get(theme);
   if (!sheet) {
     sheet = makeThemedStyles(theme);

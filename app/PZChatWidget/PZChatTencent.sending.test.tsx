@@ -60,7 +60,11 @@ describe('chat page: sending that fails, and pictures and files', () => {
     expect(chat.fake.sent[1].clientMsgId).toBe(chat.fake.sent[0].clientMsgId);
 
     fireEvent.changeText(field(), '没发完的草稿');
-    await act(async () => chat.fake.setConnection('signedOut'));
+    // a log-out: the account's outbox goes, then the chat sign-in
+    await act(async () => {
+      await chat.outbox.close(true);
+      chat.fake.setConnection('signedOut');
+    });
     await flush();
     expect(screen.queryByText('消息1')).toBeNull();
     expect(screen.queryByText('断线时发的')).toBeNull();

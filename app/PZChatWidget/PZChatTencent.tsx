@@ -28,8 +28,9 @@ import { useBackCloses } from '../ui/useBackCloses';
 import { AttachSheet } from './AttachSheet';
 import { ChatAppBar } from './ChatAppBar';
 import { InputBar } from './InputBar';
+import { MessageCell } from './MessageCell';
 import { MessageMenu, type MessageMenuAction } from './MessageMenu';
-import { MessageRow } from './MessageRow';
+import { MessageRow, themedStyles } from './MessageRow';
 import { PictureViewer } from './PictureViewer';
 import { usePresence } from './PresenceLine';
 import type { RatingOutcome } from './RatingCard';
@@ -38,6 +39,7 @@ import { listRows, type ListRow } from './listRows';
 import { SelectPanel } from './SelectPanel';
 import { splitText } from './textParts';
 import { useConversation } from './useConversation';
+import { useChatDraft } from './useDraft';
 
 /** A chat conversation: type 1 is one-to-one, anything else a group. */
 export type ChatConversationDescriptor = { conversationID?: string; userID?: string; groupID?: string; type: number };
@@ -89,6 +91,9 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const themeKey = JSON.stringify(themeNow);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const theme = useMemo(() => themeNow, [themeKey]);
+  // The rows' theme colours are compiled as the page opens, not in the step that draws the first
+  // rows once the history comes.
+  themedStyles(theme);
   const insets = useSafeAreaInsets();
   const conversationId = conversationIdOf(conversation, tencentUserId);
   const chat = useConversation(service, box, conversationId, onScreen);
@@ -96,7 +101,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
   const [attaching, setAttaching] = useState(false);
   const picking = useRef(false);
 
-  const [text, setText] = useState('');
+  const { text, setText, clear: clearText } = useChatDraft(box, conversationId);
   const [menu, setMenu] = useState<{ message: ChatMessageItem; top: number } | null>(null);
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<Set<string>>(() => new Set());
@@ -132,12 +137,6 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     seenNewest.current = newestKey;
     if (!wasEmpty && newest && !newest.isSelf && awayFromNewest.current) setHasNewBelow(true);
   }, [newestKey, newest]);
-
-  // Signed out under the page: the half-typed text belongs to the user who left.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (chat.connection === 'signedOut') setText('');
-  }, [chat.connection]);
 
   const hidePanels = useCallback(() => setMenu(null), []);
 
@@ -175,14 +174,13 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A different consultant starts over: fresh selection and input, then the newest message.
+  // A different consultant starts over: fresh selection and that conversation's draft, then the newest message.
   const firstPeer = useRef(conversationId);
   useEffect(() => {
     if (firstPeer.current === conversationId) return;
     firstPeer.current = conversationId;
     setSelecting(false);
     setSelected(new Set());
-    setText('');
     const later = setTimeout(() => {
       updateDraft();
       hidePanels();
@@ -202,9 +200,9 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
     const parts = splitText(text, TEXT_MAX_CHARS);
     for (const part of parts) chat.sendText(part);
     if (parts.length > 1) showToast(`内容超过${TEXT_MAX_CHARS}字，已分为${parts.length}条发送`);
-    setText('');
+    clearText();
     scrollToNewest();
-  }, [text, chat, scrollToNewest]);
+  }, [text, chat, scrollToNewest, clearText]);
 
   // The input bar's handlers stay the same from render to render, so a new message or an older
   // page does not draw the bar again; each sends the text as it is when called.
@@ -406,6 +404,7 @@ export function PZChatTencent({ conversation, tencentUserId, actionBar, onCardTa
           keyExtractor={rowKey}
           {...MEMOISED_ROW_FUNCTION}
           renderItem={renderItem}
+          CellRendererComponent={MessageCell}
           // A first page fills the screen in one go; further rows come a few at a time and only a few
           // screens either side stay drawn, so no single step of a long scroll blocks the page.
           initialNumToRender={CHAT_FIRST_ROWS}

@@ -58,6 +58,8 @@ export function RatingCard({ rated, onSubmit }: Props) {
             accessibilityRole="radio"
             accessibilityLabel={`${n}星`}
             accessibilityState={{ checked: stars === n }}
+            // The browser's views read the checked state only from here.
+            aria-checked={stars === n}
             hitSlop={4}
             style={styles.starHit}
           >

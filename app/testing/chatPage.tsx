@@ -50,6 +50,10 @@ export function withFakeChat() {
     get logSpy() {
       return logSpy;
     },
+    /** The page's outbox (the account's messages and drafts). */
+    get outbox() {
+      return outbox;
+    },
   };
 }
 

@@ -3,7 +3,8 @@
  * behaviour on Android (FileSystemFile.kt, FileSystemDirectory.kt, FileSystemPath.kt):
  * - `File.write` creates a missing file but not its folder (createNewFile fails without a parent);
  * - `Directory.create` fails when the folder exists unless `idempotent`, and without `intermediates` when its parent is missing;
- * - `delete`, `text` and `copy` of something missing throw; `copy`/`move` onto an existing file throw unless `overwrite`.
+ * - `delete`, `text` and `copy` of something missing throw; `copy`/`move` onto an existing file throw unless `overwrite`;
+ * - `copy` and `move` are asynchronous (AsyncFunction … Coroutine) and land after the call returns.
  * The disk outlives the objects made over it, as storage outlives a run of the app.
  */
 const files = new Map<string, Uint8Array>();
@@ -15,6 +16,7 @@ const join = (...parts: (string | { uri: string })[]) =>
     .reduce((a, p) => `${a.replace(/\/+$/, '')}/${p.replace(/^\/+/, '')}`)
     .replace(/\/$/, '');
 const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+const nativeTurn = () => Promise.resolve();
 
 export class Directory {
   readonly uri: string;
@@ -78,10 +80,13 @@ export class File {
     if (!folders.has(parentOf(to.uri))) throw new Error(`${to.uri}: open failed: ENOENT (No such file or directory)`);
     files.set(to.uri, bytes);
   }
+  // The native module runs these two on a coroutine: they land after the call has returned.
   async copy(to: File, options: { overwrite?: boolean } = {}) {
+    await nativeTurn();
     this.place(to, options.overwrite);
   }
   async move(to: File, options: { overwrite?: boolean } = {}) {
+    await nativeTurn();
     this.place(to, options.overwrite);
     files.delete(this.uri);
   }

@@ -3,6 +3,7 @@ import type { OutboxEntry, OutboxStore } from '../platform/chat/outbox';
 /** An outbox store in memory, shared by the outboxes made over it (as the device's storage outlives a run). */
 export function createMemoryOutboxStore() {
   const accounts = new Map<string, string>();
+  const drafts = new Map<string, Record<string, string>>();
   const store: OutboxStore = {
     load: async (account) => JSON.parse(accounts.get(account) ?? '[]') as OutboxEntry[],
     save: async (account, entries) => {
@@ -10,9 +11,15 @@ export function createMemoryOutboxStore() {
     },
     keep: async (_account, _id, file) => file,
     release: async () => {},
+    loadDrafts: async (account) => ({ ...drafts.get(account) }),
+    saveDrafts: async (account, kept) => {
+      if (Object.keys(kept).length === 0) drafts.delete(account);
+      else drafts.set(account, { ...kept });
+    },
     drop: async (account) => {
       accounts.delete(account);
+      drafts.delete(account);
     },
   };
-  return { store, accounts };
+  return { store, accounts, drafts };
 }

@@ -44,6 +44,26 @@ describe('local chat adapter: the line and the sign-in', () => {
     expect(again.id).toBe(known.id);
   });
 
+  it('forgets the consultant’s presence while the line is down, and hears it again once it is back', async () => {
+    const user = await relay.userWithOrder('13800138011');
+    const chat = relay.adapter();
+    const states: string[] = [];
+    chat.onConnectionChange((s) => states.push(s));
+    const told: (string | null)[] = [];
+    chat.onPresence(user.consultant, (p) => told.push(p ? p.status : null));
+    await chat.login(user.userId, user.sig);
+    await until(() => told.at(-1) === 'online');
+    told.length = 0;
+
+    relay.down = true;
+    relay.cut();
+    await until(() => states.includes('disconnected'));
+    expect(told).toEqual([null]);
+    relay.down = false;
+    await until(() => states.at(-1) === 'connected' && told.length === 2);
+    expect(told).toEqual([null, 'online']);
+  });
+
   it('a message sent while the line is down goes once it is back, once, however often it is asked for', async () => {
     const user = await relay.userWithOrder('13800138009');
     const chat = relay.adapter();

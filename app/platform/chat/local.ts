@@ -91,6 +91,10 @@ export function createLocalChatService(options: LocalChatOptions): ChatService {
     // Pictures are addressed from the service's root; the views need a full address.
     absolute: (url) => (url.startsWith('/') ? httpRoot() + url : url),
   });
+  // The relay tells presence again after each sign-in; until then "online" would be a guess.
+  connection.onStateChange((state) => {
+    if (state !== 'connected') store.forgetPresence();
+  });
   const sending = createRelaySending({
     connection,
     store,

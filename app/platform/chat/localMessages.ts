@@ -95,6 +95,13 @@ export function createRelayMessageStore(deps: {
       };
     },
 
+    /** The line is gone: what was known of presence may no longer hold, so its listeners hear it is unknown. */
+    forgetPresence() {
+      const peers = new Set(presence.keys());
+      presence.clear();
+      for (const l of [...presenceListeners]) if (peers.has(l.peer)) l.listener(null);
+    },
+
     /** The next user starts from nothing; presence listeners hear that it is no longer known. */
     forget() {
       delivered.clear();

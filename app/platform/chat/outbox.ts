@@ -29,11 +29,17 @@ export interface OutboxStore {
   save(account: string, entries: OutboxEntry[]): Promise<void>;
   keep(account: string, clientMsgId: string, file: OutgoingFile): Promise<OutgoingFile>;
   release(account: string, entry: OutboxEntry): Promise<void>;
+  /** The account's unsent field texts, by conversation. */
+  loadDrafts(account: string): Promise<Record<string, string>>;
+  saveDrafts(account: string, drafts: Record<string, string>): Promise<void>;
+  /** Deletes everything of the account: its messages, their files and its drafts. */
   drop(account: string): Promise<void>;
 }
 
 export type OutboxEvent =
   | { type: 'changed' }
+  /** The drafts were read from the device, or left with their account. */
+  | { type: 'drafts' }
   | { type: 'progress'; clientMsgId: string; share: number }
   | { type: 'sent'; clientMsgId: string; message: ChatMessageItem };
 
@@ -47,6 +53,8 @@ export interface OutboxOptions {
   delaysMs?: number[];
   /** Asked to bring the chat sign-in back while messages wait and it is gone. */
   signIn?: () => Promise<unknown>;
+  /** How long typing may pause before the draft is written to the device. */
+  draftDelayMs?: number;
 }
 
 /**
@@ -68,6 +76,14 @@ export class ChatOutbox {
   private epoch = 0;
   /** Sign-ins asked for since the line was last up, for their backoff. */
   private signIns = 0;
+  /** The field's unsent text of each conversation; "" once sent or wiped. */
+  private drafts: Record<string, string> = {};
+  private draftsLoaded = false;
+  /** Typed before the device's drafts were read: written once they are, merged. */
+  private draftsDirty = false;
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private draftSaving: Promise<void> = Promise.resolve();
+  private readonly draftDelay: number;
   private readonly now: () => number;
   private readonly maxTries: number;
   private readonly maxAgeMs: number;
@@ -82,6 +98,7 @@ export class ChatOutbox {
     this.maxTries = options.maxTries ?? 10;
     this.maxAgeMs = options.maxAgeMs ?? 24 * 3600_000;
     this.delays = options.delaysMs ?? [2000, 5000, 10000, 30000, 60000];
+    this.draftDelay = options.draftDelayMs ?? 400;
   }
 
   /** Opens the account's outbox (read from the device) and starts sending it. */
@@ -89,9 +106,12 @@ export class ChatOutbox {
     if (this.account === account) return this.loaded;
     // Written before anyone was known (no user record yet): they belong to the account that opens now.
     const carried = this.account === null ? this.entries : [];
+    const carriedDrafts = this.account === null ? this.drafts : {};
+    if (this.account !== null) void this.flushDrafts();
     this.reset();
     this.account = account;
     this.entries = carried;
+    this.drafts = carriedDrafts;
     const mine = this.epoch;
     this.stopConnection = this.service.onConnectionChange((state) => {
       // A line that comes back is the moment to try again, whatever the backoff said.
@@ -101,13 +121,19 @@ export class ChatOutbox {
         this.pump();
       }
     });
-    this.loaded = this.store.load(account).then(
-      (stored) => {
+    const storedDrafts = this.store.loadDrafts(account).catch(() => ({}));
+    this.loaded = Promise.all([this.store.load(account), storedDrafts]).then(
+      ([stored, kept]) => {
         if (mine !== this.epoch) return;
         const known = new Set(this.entries.map((e) => e.clientMsgId));
         this.entries = [...stored.filter((e) => !known.has(e.clientMsgId)), ...this.entries];
         if (known.size > 0) this.persist();
+        // What was typed since the outbox opened is newer than what the device kept.
+        this.drafts = { ...kept, ...this.drafts };
+        this.draftsLoaded = true;
+        if (this.draftsDirty) this.writeDrafts();
         this.emit({ type: 'changed' });
+        this.emit({ type: 'drafts' });
         this.pump();
       },
       () => {},
@@ -118,10 +144,12 @@ export class ChatOutbox {
   /** Leaves the account; with `drop` its stored outbox is deleted too (log-out), so nobody else ever sends it. */
   async close(drop: boolean): Promise<void> {
     const account = this.account;
+    if (!drop) void this.flushDrafts();
     this.reset();
     this.emit({ type: 'changed' });
+    this.emit({ type: 'drafts' });
     if (account && drop) {
-      await this.saving.catch(() => {});
+      await Promise.all([this.saving, this.draftSaving]).catch(() => {});
       await this.store.drop(account).catch(() => {});
     }
   }
@@ -133,6 +161,33 @@ export class ChatOutbox {
   /** Entries of one conversation, in the order written. */
   pending(peer: string): OutboxEntry[] {
     return this.entries.filter((e) => e.peer === peer);
+  }
+
+  /** The unsent text of a conversation's field; "" when there is none. */
+  draftOf(peer: string): string {
+    return this.drafts[peer] ?? '';
+  }
+
+  /** Keeps the field's text as it is typed; written to the device once typing pauses. */
+  setDraft(peer: string, text: string): void {
+    if (this.draftOf(peer) === text) return;
+    this.drafts[peer] = text;
+    if (!this.account) return;
+    if (this.draftTimer) clearTimeout(this.draftTimer);
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = null;
+      this.writeDrafts();
+    }, this.draftDelay);
+  }
+
+  /** Writes a draft still waiting for its pause now (the page is left, the app goes to the background). */
+  flushDrafts(): Promise<void> {
+    if (this.draftTimer) {
+      clearTimeout(this.draftTimer);
+      this.draftTimer = null;
+      this.writeDrafts();
+    }
+    return this.draftSaving;
   }
 
   progressOf(clientMsgId: string): number | undefined {
@@ -214,6 +269,11 @@ export class ChatOutbox {
     this.epoch += 1;
     this.account = null;
     this.entries = [];
+    this.drafts = {};
+    this.draftsLoaded = false;
+    this.draftsDirty = false;
+    if (this.draftTimer) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
     this.progress.clear();
     this.running = false;
     if (this.timer) clearTimeout(this.timer);
@@ -231,6 +291,21 @@ export class ChatOutbox {
     if (!account) return;
     const snapshot = this.entries.map((e) => ({ ...e }));
     this.saving = this.saving.then(() => this.store.save(account, snapshot)).catch(() => {});
+  }
+
+  private writeDrafts(): void {
+    const account = this.account;
+    if (!account) return;
+    if (!this.draftsLoaded) {
+      this.draftsDirty = true;
+      return;
+    }
+    this.draftsDirty = false;
+    const snapshot = Object.fromEntries(Object.entries(this.drafts).filter(([, text]) => text !== ''));
+    // Behind the previous draft write only (the phone's file move is asynchronous, and an older
+    // write landing last would bring a sent text back), not behind the messages' writes: this may be
+    // the last moment the app runs.
+    this.draftSaving = this.draftSaving.then(() => this.store.saveDrafts(account, snapshot)).catch(() => {});
   }
 
   private wakeAt(at: number): void {

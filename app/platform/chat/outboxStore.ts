@@ -20,7 +20,8 @@ function extensionOf(file: OutgoingFile): string {
 
 /**
  * The outbox on the phone: one folder per account in the app's documents (kept until the app is
- * removed, unlike the cache), holding the list as JSON and a copy of every picked file.
+ * removed, unlike the cache), holding the list as JSON, a copy of every picked file and the
+ * unsent field texts (drafts.json), so deleting the folder leaves nothing of the account behind.
  */
 export const outboxStore: OutboxStore = {
   async load(account) {
@@ -53,6 +54,30 @@ export const outboxStore: OutboxStore = {
     const copy = new File(entry.file.uri);
     // Only files in the outbox's own folder are ours to delete.
     if (copy.uri.startsWith(folder(account).uri) && copy.exists) copy.delete();
+  },
+  async loadDrafts(account) {
+    const list = new File(folder(account), 'drafts.json');
+    if (!list.exists) return {};
+    try {
+      const parsed = JSON.parse(await list.text()) as unknown;
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+      return Object.fromEntries(Object.entries(parsed).filter(([, text]) => typeof text === 'string')) as Record<string, string>;
+    } catch {
+      return {};
+    }
+  },
+  async saveDrafts(account, drafts) {
+    const dir = folder(account);
+    const list = new File(dir, 'drafts.json');
+    if (Object.keys(drafts).length === 0) {
+      if (list.exists) list.delete();
+      return;
+    }
+    dir.create({ intermediates: true, idempotent: true });
+    // As the list: written beside and moved over.
+    const next = new File(dir, 'drafts.next.json');
+    next.write(JSON.stringify(drafts));
+    await next.move(list, { overwrite: true });
   },
   async drop(account) {
     const dir = folder(account);

@@ -3,6 +3,13 @@ import type { OutboxEntry, OutboxStore } from './outbox';
 const DB_NAME = 'pz-chat-outbox';
 const STORE = 'accounts';
 
+/**
+ * An account's unsent field texts. In localStorage, not the database: its writes are done when the
+ * call returns, so the one made as the page goes away (a reload, the tab closed) is kept, where a
+ * database transaction started then may be dropped with the page.
+ */
+const draftsKey = (account: string) => `pz-chat-drafts:${account}`;
+
 let opened: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
@@ -52,7 +59,21 @@ export const outboxStore: OutboxStore = {
   async release(_account, entry) {
     if (entry.file?.uri.startsWith('blob:')) URL.revokeObjectURL(entry.file.uri);
   },
+  async loadDrafts(account) {
+    try {
+      const stored = JSON.parse(window.localStorage.getItem(draftsKey(account)) ?? 'null') as unknown;
+      if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
+      return Object.fromEntries(Object.entries(stored).filter(([, text]) => typeof text === 'string')) as Record<string, string>;
+    } catch {
+      return {};
+    }
+  },
+  async saveDrafts(account, drafts) {
+    if (Object.keys(drafts).length === 0) window.localStorage.removeItem(draftsKey(account));
+    else window.localStorage.setItem(draftsKey(account), JSON.stringify(drafts));
+  },
   async drop(account) {
+    window.localStorage.removeItem(draftsKey(account));
     await run('readwrite', (s) => s.delete(account));
   },
 };

@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { openConsole } from './consoleSession';
+import { expect, test } from './fixtures';
+import { userInChat } from './session';
+
+const shots = '/tmp/shots-outage';
+mkdirSync(shots, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+
+test('a message sent with the line down and the page reloaded at once goes once after the line is back, beside the unsent draft', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.slow();
+  let cut = false;
+  await page.routeWebSocket(/\/chat$/, (ws) => {
+    if (cut) void ws.close({ code: 1011 });
+    else ws.connectToServer();
+  });
+  const order = await userInChat(page, service.url, '13800138000');
+  const field = page.getByPlaceholder('输入内容开始聊天');
+  await field.fill('在吗');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByLabel('发送中')).toHaveCount(0);
+
+  cut = true;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
+  await field.fill('借条和转账记录都在，对方一直不还');
+  await page.getByRole('button', { name: '确定' }).click();
+  await field.fill('还有一件事');
+  // Straight away, as a person closing the tab or pulling to refresh does.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
+  await expect(page.getByText('借条和转账记录都在，对方一直不还')).toBeVisible();
+  await expect(page.getByLabel('发送中')).toHaveCount(1);
+  await expect(field).toHaveValue('还有一件事');
+  await shot(page, 'outage-after-reload');
+
+  cut = false;
+  await expect(page.getByLabel('发送中')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: '发送失败，点击重新发送' })).toHaveCount(0);
+  await expect(page.getByText('借条和转账记录都在，对方一直不还')).toHaveCount(1);
+  await expect(field).toHaveValue('还有一件事');
+  await shot(page, 'outage-delivered');
+
+  const console = await openConsole(browser, service.url);
+  const reply = await console.request.get(`${service.url}/console/api/chat/${order.id}`);
+  const body = (await reply.json()) as { messages: { text?: string }[] };
+  expect(body.messages.map((m) => m.text)).toEqual(['在吗', '借条和转账记录都在，对方一直不还']);
+  await console.context().close();
+});
