@@ -2,9 +2,10 @@
 // first contentful paint, the JS a browser fetches before the first page is shown (the decided page:
 // the consent dialog or the main shell; the blank app's one Text), the Android Hermes bundles, and
 // how long after the settings reply the start screen's decision shows beyond its fixed one-second wait.
-// Run: npx tsx bench/app.bench.ts   (BENCH_PASSES=5 for more passes)
+// Run: npx tsx bench/app.bench.ts   (BENCH_PASSES=5 for more passes; BENCH_ONLY=decisions for the two
+// decision figures alone, on the project's web build only; BENCH_TIMELINE, BENCH_PROFILE: startupTimeline.ts)
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,8 +14,14 @@ import { startService } from '../server/src/service';
 import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds, filesUnder, versions } from './builds';
 import { median, report, type Figure } from './figures';
+import { startTrace } from './homeFeedTrace';
+import { keepStartTrace, printTimeline, timelineWatch } from './startupTimeline';
 
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
+/** The decision figures alone: no first paint, no web JS ratio, no Android bundles, so no floor to build. */
+const DECISIONS_ONLY = process.env.BENCH_ONLY === 'decisions';
+const TIMELINE = Boolean(process.env.BENCH_TIMELINE) || Boolean(process.env.BENCH_PROFILE);
+const PROFILE = process.env.BENCH_PROFILE;
 /** The start screen's fixed wait between the settings reply and its decision. */
 const DECISION_WAIT_MS = 1000;
 const KiB = 1024;
@@ -25,13 +32,16 @@ type ProbeWindow = Window & { __decision?: DecisionProbe };
 
 type Target = { role?: string; text: string };
 
+type Traced = { page: Page; stopTrace: (() => Promise<unknown[]>) | null; stopProfile: () => Promise<unknown> };
+
 async function openThrottled(
   browser: Browser,
   url: string,
   stored: Stored = {},
   target?: Target,
+  trace = false,
   beforeGoing?: (cdp: CDPSession) => Promise<void>,
-): Promise<Page> {
+): Promise<Traced> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -42,10 +52,17 @@ async function openThrottled(
   }, stored);
   if (target) {
     await page.addInitScript(onScreenWatch);
-    await page.addInitScript(watchFor, target);
+    await page.addInitScript(watchFor, { ...target, messageClock: process.env.BENCH_CLOCK === 'message' });
+    if (TIMELINE) await page.addInitScript(timelineWatch, target);
+  }
+  const stopTrace = trace ? await startTrace(cdp) : null;
+  if (trace) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
   }
   await page.goto(url, { waitUntil: 'commit' });
-  return page;
+  return { page, stopTrace, stopProfile: async () => (await cdp.send('Profiler.stop')).profile };
 }
 
 /** What a pass saw: its time, and the scripts the page asked for before its first page was shown. */
@@ -90,7 +107,7 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<Seen
   // Waited for through the browser's lifecycle events, not by a script polling in the page: that
   // would run Playwright's own script on the page's main thread before the paint it measures.
   let watch: { painted: Promise<void> } | undefined;
-  const page = await openThrottled(browser, url, {}, undefined, async (cdp) => {
+  const { page } = await openThrottled(browser, url, {}, undefined, false, async (cdp) => {
     watch = await watchFirstPaint(cdp, 60_000);
   });
   try {
@@ -103,34 +120,83 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<Seen
   }
 }
 
-/** Installed before any page script, after `onScreenWatch`: when the wanted element (by role and text, or by text) is first painted on screen. */
-function watchFor({ role, text }: Target) {
+/**
+ * Installed before any page script: when the wanted element (by role and text, or by text) is first
+ * on screen, that is, visible and the topmost thing at its centre (a page under the start cover is
+ * not). Each frame is looked at as it will be painted: from a ResizeObserver's first report, which
+ * comes after every animation frame callback of the frame (the page's own, which may lift the
+ * cover, among them) and after its layout. The time is that of a task of the highest priority
+ * queued then, so it runs once that frame is painted and before the work the page has queued
+ * (replies, timers, React's slices), which would otherwise be counted as the page's lateness.
+ * `BENCH_CLOCK=message` looks before the page's callbacks and times a posted message, as the
+ * start-up figures did before 31 December 2026 (bench/browser.ts's watch).
+ */
+function watchFor({ role, text, messageClock }: Target & { messageClock: boolean }) {
+  // No named inner functions (methods are fine): tsx wraps them in a naming helper the page lacks.
   const probe: DecisionProbe = { shownAt: 0 };
   (window as ProbeWindow).__decision = probe;
-  (window as OnScreenWindow).__pzWhenOnScreen!(
-    () =>
-      role
+  type Scheduler = { postTask: (run: () => void, options: { priority: string }) => Promise<void> };
+  const watch = {
+    find(): Element[] {
+      return role
         ? Array.from(document.querySelectorAll(`[role="${role}"]`)).filter((el) => el.textContent?.includes(text))
         : Array.from(document.querySelectorAll('div, span, h1, h2')).filter(
             (el) => el.childElementCount === 0 && (el.textContent ?? '').includes(text),
-          ),
-    (paintedAt) => (probe.shownAt = paintedAt),
-  );
+          );
+    },
+    observer: null as ResizeObserver | null,
+    frame(): void {
+      // A fresh observation is reported in this very frame's rendering, after its callbacks and layout.
+      watch.observer ??= new ResizeObserver(() => watch.check());
+      watch.observer.disconnect();
+      watch.observer.observe(document.documentElement);
+    },
+    check(): void {
+      const shown = watch.find().some((el) => {
+        if (!el.checkVisibility({ checkVisibilityCSS: true })) return false;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && el.contains(top);
+      });
+      if (!shown) {
+        requestAnimationFrame(watch.frame);
+        return;
+      }
+      watch.observer?.disconnect();
+      (window as Window & { scheduler?: Scheduler }).scheduler!.postTask(() => (probe.shownAt = performance.now()), {
+        priority: 'user-blocking',
+      });
+    },
+  };
+  if (messageClock) (window as OnScreenWindow).__pzWhenOnScreen!(() => watch.find(), (paintedAt) => (probe.shownAt = paintedAt));
+  else requestAnimationFrame(watch.frame);
 }
 
 /** Milliseconds from the first settings reply to the decision on screen, less the fixed wait; and the scripts asked for before it was shown. */
-async function decisionDelay(browser: Browser, url: string, stored: Stored, target: Target): Promise<Seen> {
-  const page = await openThrottled(browser, url, stored, target);
+async function decisionDelay(browser: Browser, url: string, stored: Stored, target: Target, label: string): Promise<Seen> {
+  const { page, stopTrace, stopProfile } = await openThrottled(browser, url, stored, target, PROFILE !== undefined);
   try {
     await page.waitForFunction(() => ((window as ProbeWindow).__decision?.shownAt ?? 0) > 0, undefined, { timeout: 60_000 });
-    const { shownAt, sinceReply } = await page.evaluate(() => {
-      const reply = performance
+    const { shownAt, sinceReply, reply } = await page.evaluate(() => {
+      const entry = performance
         .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/vtn/init/init')) as PerformanceResourceTiming | undefined;
+        .find((each) => each.name.includes('/vtn/init/init')) as PerformanceResourceTiming | undefined;
       const at = (window as ProbeWindow).__decision!.shownAt;
-      return { shownAt: at, sinceReply: at - (reply?.responseEnd ?? Number.NaN) };
+      return { shownAt: at, sinceReply: at - (entry?.responseEnd ?? Number.NaN), reply: entry?.responseEnd ?? Number.NaN };
     });
-    return { ms: sinceReply - DECISION_WAIT_MS, scripts: await scriptsAskedBefore(page, shownAt) };
+    const ms = sinceReply - DECISION_WAIT_MS;
+    if (TIMELINE) await printTimeline(page, `${label}: ${ms.toFixed(0)} ms beyond the wait`, shownAt);
+    if (stopTrace && PROFILE) {
+      // A mark of the page's own clock, to place the trace's events in page time.
+      const markAt = await page.evaluate(() => performance.mark('pz-bench-clock').startTime);
+      const events = (await stopTrace()) as { name: string; ts: number }[];
+      mkdirSync(PROFILE, { recursive: true });
+      writeFileSync(path.join(PROFILE, `${label}.cpuprofile`), JSON.stringify(await stopProfile()));
+      const mark = events.find((e) => e.name === 'pz-bench-clock');
+      if (mark) keepStartTrace(PROFILE, label, events, reply, shownAt, mark.ts - markAt * 1000);
+    }
+    return { ms, scripts: await scriptsAskedBefore(page, shownAt) };
   } finally {
     await page.context().close();
   }
@@ -157,7 +223,41 @@ function scriptsBeforeFirstPage(dir: string, passes: Seen[]): Sizes & { count: n
 
 const hermesSize = (dir: string) => filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
+/** The two decision figures alone (BENCH_ONLY=decisions), alternating, on the project's build only. */
+async function decisionsOnly() {
+  const builds = await ensureBuilds(['projectWeb']);
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'pz-app-bench-'));
+  const app = await startService({ port: 0, db: path.join(temp, 'bench.sqlite'), dev: true, webDir: builds.projectWeb, log: false });
+  let browser: Browser | undefined;
+  const consent: Seen[] = [];
+  const shell: Seen[] = [];
+  const loads: number[] = [];
+  try {
+    const signedIn = (await returningUser(app.url)).stored;
+    browser = await launchChromium();
+    for (let pass = 0; pass < PASSES; pass++) {
+      loads.push(os.loadavg()[0]);
+      consent.push(await decisionDelay(browser, app.url, {}, { text: '《注册提示》' }, `dialog-${pass + 1}`));
+      shell.push(await decisionDelay(browser, app.url, signedIn, { role: 'tab', text: '首页' }, `shell-${pass + 1}`));
+    }
+  } finally {
+    await browser?.close();
+    await app.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+  const note = (seen: Seen[]) =>
+    `passes ${seen.map((pass) => pass.ms.toFixed(0)).join(' / ')}; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
+  const shellJs = scriptsBeforeFirstPage(builds.projectWeb, shell);
+  const dialogJs = scriptsBeforeFirstPage(builds.projectWeb, consent);
+  console.log(`web JS before the first page, gzip: dialog ${(dialogJs.gzip / KiB).toFixed(1)} KiB, shell ${(shellJs.gzip / KiB).toFixed(1)} KiB`);
+  report(`start-up decisions, web build at CPU 4x slower, ${PASSES} passes (medians)`, [
+    { what: 'settings reply → consent dialog, beyond the 1000 ms wait', unit: 'ms', project: median(consent.map((p) => p.ms)), floor: null, goal: { atMost: 50 }, note: note(consent) },
+    { what: 'settings reply → main shell, beyond the 1000 ms wait', unit: 'ms', project: median(shell.map((p) => p.ms)), floor: null, goal: { atMost: 150 }, note: note(shell) },
+  ]);
+}
+
 async function main() {
+  if (DECISIONS_ONLY) return decisionsOnly();
   const builds = await ensureBuilds();
   const temp = mkdtempSync(path.join(os.tmpdir(), 'pz-app-bench-'));
   const dbFile = path.join(temp, 'bench.sqlite');
@@ -174,8 +274,8 @@ async function main() {
     for (let pass = 0; pass < PASSES; pass++) {
       fcp.project.push(await firstContentfulPaint(browser, app.url));
       fcp.blank.push(await firstContentfulPaint(browser, blank.url));
-      consent.push(await decisionDelay(browser, app.url, {}, { text: '《注册提示》' }));
-      shell.push(await decisionDelay(browser, app.url, signedIn, { role: 'tab', text: '首页' }));
+      consent.push(await decisionDelay(browser, app.url, {}, { text: '《注册提示》' }, `dialog-${pass + 1}`));
+      shell.push(await decisionDelay(browser, app.url, signedIn, { role: 'tab', text: '首页' }, `shell-${pass + 1}`));
     }
   } finally {
     await browser?.close();

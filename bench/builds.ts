@@ -118,17 +118,21 @@ function exportApp(cwd: string, [command, args, settings]: Command, label: strin
 
 const built = (dir: string, ext: string) => filesUnder(dir, ext).length > 0;
 
-/** Exports whatever is missing from the work folder; the project's web and Android builds run side by side with the floor's. */
-export async function ensureBuilds(): Promise<Builds> {
+/**
+ * Exports whatever is missing from the work folder; the project's web and Android builds run side by
+ * side with the floor's. `needed` names the builds a bench reads, when it reads only some of them.
+ */
+export async function ensureBuilds(needed: (keyof Builds)[] = ['projectWeb', 'projectAndroid', 'blankWeb', 'blankAndroid']): Promise<Builds> {
   const work = workDir();
   const builds = buildPaths(work);
   const blankDir = path.dirname(builds.blankWeb);
   writeBlankApp(blankDir);
+  const wanted = (which: keyof Builds, ext: string) => needed.includes(which) && !built(builds[which], ext);
   const jobs: Promise<void>[] = [];
-  if (!built(builds.projectWeb, '.js')) jobs.push(exportApp(root, webExport(builds.projectWeb), 'project, web'));
-  if (!built(builds.blankWeb, '.js')) jobs.push(exportApp(blankDir, webExport(builds.blankWeb), 'blank app, web'));
-  if (!built(builds.projectAndroid, '.hbc')) jobs.push(exportApp(root, androidExport(builds.projectAndroid), 'project, Android'));
-  if (!built(builds.blankAndroid, '.hbc')) jobs.push(exportApp(blankDir, androidExport(builds.blankAndroid), 'blank app, Android'));
+  if (wanted('projectWeb', '.js')) jobs.push(exportApp(root, webExport(builds.projectWeb), 'project, web'));
+  if (wanted('blankWeb', '.js')) jobs.push(exportApp(blankDir, webExport(builds.blankWeb), 'blank app, web'));
+  if (wanted('projectAndroid', '.hbc')) jobs.push(exportApp(root, androidExport(builds.projectAndroid), 'project, Android'));
+  if (wanted('blankAndroid', '.hbc')) jobs.push(exportApp(blankDir, androidExport(builds.blankAndroid), 'blank app, Android'));
   await Promise.all(jobs);
   return builds;
 }

@@ -5,7 +5,7 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { CoveredRegion, StartCover } from './startCover';
-import { holdStartCover } from './startCoverStore';
+import { endCover, holdStartCover } from './startCoverStore';
 import { domRootPerTest } from '../testing/domRoot';
 import { FADE_IN } from '../navigation/transitions';
 
@@ -49,5 +49,51 @@ describe('the start cover in the browser', () => {
 
     act(() => void jest.advanceTimersByTime(1000));
     expect(dom.host().textContent).not.toContain('青桐回款通');
+  });
+
+  describe('in a browser with a task scheduler', () => {
+    type Posted = { run: () => void; priority: string; delay: number; signal: AbortSignal; settled: Promise<unknown> };
+    let posted: Posted[];
+    let frame: jest.SpyInstance;
+
+    // The browser's scheduler.postTask: runs the task after its delay unless its signal is aborted
+    // first, in which case the promise it gave rejects.
+    beforeEach(() => {
+      posted = [];
+      (globalThis as { scheduler?: unknown }).scheduler = {
+        postTask(run: () => void, options: { priority: string; delay: number; signal: AbortSignal }) {
+          let reject: (error: unknown) => void = () => undefined;
+          const settled = new Promise((_, no) => (reject = no));
+          options.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          posted.push({ run, ...options, settled });
+          return settled;
+        },
+      };
+      // Frames that never come: only the lift's own task can lift the cover here.
+      frame = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    });
+    afterEach(() => {
+      delete (globalThis as { scheduler?: unknown }).scheduler;
+      frame.mockRestore();
+    });
+
+    it('lifts from a task of the highest priority at its time, and a lift called off is aborted', async () => {
+      dom.render(draw());
+      const page = dom.host().querySelector('[role="button"]') as HTMLElement;
+
+      act(() => holdStartCover(600, FADE_IN));
+      expect(posted.map(({ priority, delay }) => [priority, delay])).toEqual([['user-blocking', 600]]);
+      // No plain timer lifts it: it waits for its task, which the browser runs ahead of queued work.
+      act(() => void jest.advanceTimersByTime(700));
+      expect(getComputedStyle(page).visibility).toBe('hidden');
+      act(() => posted[0].run());
+      expect(getComputedStyle(page).visibility).not.toBe('hidden');
+
+      // Put down again and then taken away: its pending lift is aborted, and the rejection is handled.
+      act(() => holdStartCover(600, FADE_IN));
+      act(() => endCover());
+      expect(posted[1].signal.aborted).toBe(true);
+      await expect(posted[1].settled).rejects.toThrow('aborted');
+    });
   });
 });

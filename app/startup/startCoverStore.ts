@@ -20,11 +20,36 @@ export const currentCover = store.get;
 export const subscribeCover = store.subscribe;
 
 let liftTimer: ReturnType<typeof setTimeout> | undefined;
+let liftTask: AbortController | undefined;
 let liftFrame: number | undefined;
 let uncovered: (() => void) | null = null;
 
+type TaskScheduler = {
+  postTask: (run: () => void, options: { priority: 'user-blocking'; delay: number; signal: AbortSignal }) => Promise<unknown>;
+};
+
+/**
+ * Runs `run` after `ms`. In a browser with a task scheduler it is a task of the highest priority:
+ * the page opened under the cover queues its replies' renders and its timers meanwhile, and an
+ * ordinary timer waits behind each of them (on a slow device, long enough to be seen), while the
+ * lift is what the user waits for. Elsewhere (the phone) a timer.
+ */
+function afterDelay(ms: number, run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function' && typeof AbortController === 'function') {
+    const task = new AbortController();
+    liftTask = task;
+    // Aborted when the lift is called off: the promise then rejects, which is expected.
+    scheduler.postTask(run, { priority: 'user-blocking', delay: ms, signal: task.signal }).catch(() => undefined);
+    return;
+  }
+  liftTimer = setTimeout(run, ms);
+}
+
 function stopLift(): void {
   clearTimeout(liftTimer);
+  liftTask?.abort();
+  liftTask = undefined;
   if (liftFrame !== undefined) cancelAnimationFrame(liftFrame);
   liftFrame = undefined;
 }
@@ -37,7 +62,7 @@ export function holdStartCover(ms: number, transition: Transition): void {
   stopLift();
   due = { at: Date.now() + ms, transition };
   store.set({ phase: 'down' });
-  liftTimer = setTimeout(liftIfDue, ms);
+  afterDelay(ms, () => void liftIfDue());
   // The page opened underneath keeps the thread busy, and a timer then waits behind the tasks it
   // queued; the first frame past the time lifts the cover as well.
   const frame = () => {
