@@ -54,3 +54,32 @@ test('a message sent with the line down and the page reloaded at once goes once 
   expect(body.messages.map((m) => m.text)).toEqual(['在吗', '借条和转账记录都在，对方一直不还']);
   await console.context().close();
 });
+
+test('a chat opened while the relay cannot be reached says the line is down, not loading, and goes on by itself once it is back', async ({
+  page,
+  service,
+}) => {
+  let cut = false;
+  await page.routeWebSocket(/\/chat$/, (ws) => {
+    if (cut) void ws.close({ code: 1011 });
+    else ws.connectToServer();
+  });
+  await userInChat(page, service.url, '13800138000');
+  await page.getByPlaceholder('输入内容开始聊天').fill('在吗');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByLabel('发送中')).toHaveCount(0);
+
+  cut = true;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '青桐法务助理' })).toBeVisible();
+  const offline = page.getByRole('alert').filter({ hasText: '网络连接已断开，正在重新连接…' });
+  await expect(offline).toBeVisible();
+  await expect(page.getByText('正在加载聊天记录…')).toHaveCount(0);
+  // For the picture only: the start cover fades out over the page first.
+  await page.waitForTimeout(1500);
+  await shot(page, 'outage-first-sign-in');
+
+  cut = false;
+  await expect(offline).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText('在吗', { exact: true })).toBeVisible();
+});

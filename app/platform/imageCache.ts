@@ -4,13 +4,15 @@ import { pzLog } from './logger';
 
 /**
  * Empties expo-image's memory and disk caches. Resolves true once both
- * clears have run (the web build has no disk cache of its own and answers
- * false, which still counts as done); false when the platform failed.
+ * clears have run; false when the platform failed or did nothing (the
+ * module answers false, clearing nothing, while the app has no activity).
  */
 export async function clearImageCache(): Promise<boolean> {
   try {
-    await Promise.all([Image.clearMemoryCache(), Image.clearDiskCache()]);
-    return true;
+    const [memory, disk] = await Promise.all([Image.clearMemoryCache(), Image.clearDiskCache()]);
+    if (memory && disk) return true;
+    pzLog('image cache not cleared: no activity');
+    return false;
   } catch (error) {
     pzLog('image cache could not be cleared', String(error));
     return false;

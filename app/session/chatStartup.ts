@@ -127,7 +127,12 @@ function appAccount(): string | null {
 export function openChatOutbox(): ChatOutbox {
   const box = getChatOutbox();
   const account = appAccount();
-  if (account && box.openAccount !== account) void box.open(account);
+  if (account && box.openAccount !== account) {
+    // Only the account signed in keeps anything here: what another left when the service ended its
+    // session goes now, and was never read into this outbox.
+    void outboxStore.dropOthers(account).catch(() => {});
+    void box.open(account);
+  }
   return box;
 }
 
@@ -209,14 +214,18 @@ export async function ensureChatSignIn(): Promise<boolean> {
   return tengxunchatSendMsg();
 }
 
-/** Ends the chat sign-in of the user leaving: nothing of theirs stays, and no badge. */
-export async function chatSignOut(): Promise<void> {
+/**
+ * Ends the chat sign-in of the user leaving: no badge, nothing sent as them. With `keepUnsent` (the
+ * service ended the session; the user did not ask to leave) their unsent messages and drafts stay
+ * on the device for their next sign-in here; otherwise they are deleted.
+ */
+export async function chatSignOut(keepUnsent = false): Promise<void> {
   stopConsultantNotices();
   epoch += 1;
   attempt = null;
   initialised = false;
-  // What this user left unsent is theirs alone: deleted, never sent as the next user.
-  await outbox?.close(true);
+  // What this user left unsent is theirs alone: never sent as the next user.
+  await outbox?.close(!keepUnsent);
   await initCoreServicesIm()
     .logout()
     .catch(() => {});

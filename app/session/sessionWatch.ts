@@ -15,7 +15,7 @@ async function endSession(): Promise<void> {
   try {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      clearSignedInUser(),
+      clearSignedInUser('sessionEnded'),
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, SIGN_OUT_WAIT_MS);
       }),

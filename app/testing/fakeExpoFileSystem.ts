@@ -41,8 +41,13 @@ export class Directory {
     for (const f of [...files.keys()]) if (f.startsWith(`${this.uri}/`)) files.delete(f);
     for (const d of [...folders]) if (d === this.uri || d.startsWith(`${this.uri}/`)) folders.delete(d);
   }
-  list() {
-    return [...files.keys()].filter((f) => parentOf(f) === this.uri).map((f) => new File(f));
+  get name() {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+  /** Its files and its folders, as the native list gives both. */
+  list(): (Directory | File)[] {
+    const folderItems = [...folders].filter((d) => parentOf(d) === this.uri).map((d) => new Directory(d));
+    return [...folderItems, ...[...files.keys()].filter((f) => parentOf(f) === this.uri).map((f) => new File(f))];
   }
 }
 

@@ -20,6 +20,9 @@ export function createMemoryOutboxStore() {
       accounts.delete(account);
       drafts.delete(account);
     },
+    dropOthers: async (account) => {
+      for (const other of [...accounts.keys(), ...drafts.keys()]) if (other !== account) await store.drop(other);
+    },
   };
   return { store, accounts, drafts };
 }

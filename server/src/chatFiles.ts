@@ -303,7 +303,8 @@ function serve(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse, f
     // A document opens as a download, never as a page of this origin.
     'Content-Disposition': picture ? 'inline' : `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(f.name)}`,
     'Content-Security-Policy': "default-src 'none'; sandbox",
-    'Cache-Control': 'private, max-age=31536000, immutable',
+    // Evidence of a dispute on a browser that may be shared: never kept in its cache past the page.
+    'Cache-Control': 'private, no-store',
   });
   if (req.method === 'HEAD') return void res.end();
   fs.createReadStream(file).pipe(res);

@@ -213,6 +213,7 @@ describe('chat relay', () => {
     assert.match(message.image!.url, /^\/chat-media\/[0-9a-f-]{36}$/);
     const served = await fetch(h.svc.url + message.image!.url);
     assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.equal(served.headers.get('cache-control'), 'private, no-store');
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), Buffer.from(png, 'base64'));
 
     const html = Buffer.from('<script>alert(1)</script>').toString('base64');

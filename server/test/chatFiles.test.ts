@@ -115,7 +115,13 @@ describe('chat files', () => {
     // a short-lived address for a viewer app: that one file, for five minutes
     const ticket = await fetch(`${h.svc.url}/chat-files/${doc.json.file!.id}/ticket`, { method: 'POST', headers: auth(a) });
     const { url } = (await ticket.json()) as { url: string };
-    assert.equal((await fetch(h.svc.url + url)).status, 200);
+    const viewed = await fetch(h.svc.url + url);
+    assert.equal(viewed.status, 200);
+    // None of them stays in the browser's cache, whoever fetched it.
+    assert.deepEqual(
+      [picture, pdf, fromConsole, viewed].map((res) => res.headers.get('cache-control')),
+      ['private, no-store', 'private, no-store', 'private, no-store', 'private, no-store'],
+    );
     assert.equal((await fetch(h.svc.url + url.replace(doc.json.file!.id, pic.json.file!.id))).status, 401);
     assert.equal((await fetch(`${h.svc.url}/chat-files/${doc.json.file!.id}/ticket`, { method: 'POST', headers: auth(b) })).status, 403);
     h.clock.t += 5 * 60_000 + 1;

@@ -122,8 +122,8 @@ export interface ChatMediaSource {
 
 /**
  * Where the chat sign-in stands: `signedOut` (nobody, or the sign-in was refused),
- * `connecting` (first sign-in under way), `connected`, `disconnected` (signed in, line lost,
- * reconnecting on its own).
+ * `connecting` (first sign-in under way), `connected`, `disconnected` (signed in, line lost or
+ * never reached, reconnecting on its own).
  */
 export type ChatConnectionState = 'signedOut' | 'connecting' | 'connected' | 'disconnected';
 

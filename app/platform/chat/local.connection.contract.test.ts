@@ -64,6 +64,25 @@ describe('local chat adapter: the line and the sign-in', () => {
     expect(told).toEqual([null, 'online']);
   });
 
+  it('a first sign-in while the relay cannot be reached is an outage: disconnected, retried on its own, connected once it is back', async () => {
+    const user = await relay.userWithOrder('13800138012');
+    const chat = relay.adapter();
+    const states: string[] = [];
+    chat.onConnectionChange((s) => states.push(s));
+    relay.down = true;
+    const login = chat.login(user.userId, user.sig).catch(() => 'refused');
+    await until(() => states.includes('disconnected'));
+    // Still trying, and saying the line is down each time, never "coming up" again.
+    await new Promise((r) => setTimeout(r, 350));
+    expect(states.filter((s) => s !== 'disconnected')).toEqual(['connecting']);
+    expect(chat.getConnectionState()).toBe('disconnected');
+    relay.down = false;
+    await until(() => states.at(-1) === 'connected');
+    await login;
+    const sent = await chat.sendText(user.consultant, '连上了', 'c-first');
+    expect(sent.status).toBe('sent');
+  });
+
   it('a message sent while the line is down goes once it is back, once, however often it is asked for', async () => {
     const user = await relay.userWithOrder('13800138009');
     const chat = relay.adapter();

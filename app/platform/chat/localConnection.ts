@@ -59,6 +59,8 @@ export function createRelayConnection(options: RelayConnectionOptions) {
   /** Counts connections, so a late event of an old one changes nothing. */
   let lineNo = 0;
   let everAuthed = false;
+  /** A line of this sign-in failed before the relay answered: it is down, not still coming up. */
+  let lineLost = false;
   let authed = false;
   let attempts = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -111,11 +113,13 @@ export function createRelayConnection(options: RelayConnectionOptions) {
     const Impl = options.WebSocketImpl ?? (globalThis as unknown as { WebSocket: SocketFactory }).WebSocket;
     const mine = ++lineNo;
     authed = false;
-    state.set(everAuthed ? 'disconnected' : 'connecting');
+    state.set(everAuthed || lineLost ? 'disconnected' : 'connecting');
     let ws: SocketLike;
     try {
       ws = new Impl(options.url());
     } catch {
+      lineLost = true;
+      state.set('disconnected');
       scheduleReconnect();
       return;
     }
@@ -141,7 +145,9 @@ export function createRelayConnection(options: RelayConnectionOptions) {
       // Their answers would have come on this line.
       requests.settleAll({ error: new Error('connection closed') });
       if (refused || !creds) return;
-      state.set(everAuthed ? 'disconnected' : 'connecting');
+      // A first line that never got through is an outage like a dropped one, and is retried the same way.
+      lineLost = true;
+      state.set('disconnected');
       scheduleReconnect();
     };
   };
@@ -191,6 +197,7 @@ export function createRelayConnection(options: RelayConnectionOptions) {
       creds = { userId, sig };
       refused = false;
       everAuthed = false;
+      lineLost = false;
       attempts = 0;
       const signedIn = waitForAuth();
       connect();
@@ -202,6 +209,7 @@ export function createRelayConnection(options: RelayConnectionOptions) {
       creds = null;
       authed = false;
       everAuthed = false;
+      lineLost = false;
       authWait.settle(new Error('signed out'));
       userGone();
       state.set('signedOut');

@@ -14,7 +14,7 @@ async function fetchBlob(source: ChatMediaSource): Promise<Blob> {
  * a row scrolled out and back, or a hundred bubbles of one picture, fetch it once and draw it at
  * once. Object URLs in use are kept; of the unused ones the latest few are kept and older ones freed.
  */
-type Fetched = { uri: string | null; loading: Promise<string>; users: number };
+type Fetched = { uri: string | null; loading: Promise<string>; users: number; forgotten?: boolean };
 const fetched = new Map<string, Fetched>();
 const KEEP_UNUSED = 40;
 
@@ -29,7 +29,12 @@ function take(key: string, source: ChatMediaSource): Fetched {
       uri: null,
       users: 0,
       loading: fetchBlob(source).then(
-        (blob) => (made.uri = URL.createObjectURL(blob)),
+        (blob) => {
+          made.uri = URL.createObjectURL(blob);
+          // Came in after a sign-out: not kept for anyone.
+          if (made.forgotten) URL.revokeObjectURL(made.uri);
+          return made.uri;
+        },
         (err: unknown) => {
           // A failed fetch is not kept: the next bubble that shows it tries again.
           if (fetched.get(key) === made) fetched.delete(key);
@@ -57,6 +62,15 @@ function giveBack(entry: Fetched): void {
     URL.revokeObjectURL(e.uri);
     unused -= 1;
   }
+}
+
+/** Frees every fetched picture at a sign-out, so none stays in this page's memory for the next account. */
+export function forgetChatMedia(): void {
+  for (const e of fetched.values()) {
+    e.forgotten = true;
+    if (e.uri) URL.revokeObjectURL(e.uri);
+  }
+  fetched.clear();
 }
 
 /** A picture's source for the views; the service's own files are fetched with the chat signature. */

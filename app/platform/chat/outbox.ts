@@ -34,6 +34,8 @@ export interface OutboxStore {
   saveDrafts(account: string, drafts: Record<string, string>): Promise<void>;
   /** Deletes everything of the account: its messages, their files and its drafts. */
   drop(account: string): Promise<void>;
+  /** Deletes everything kept for any other account (one whose session ended here and who never came back). */
+  dropOthers(account: string): Promise<void>;
 }
 
 export type OutboxEvent =
@@ -141,17 +143,18 @@ export class ChatOutbox {
     return this.loaded;
   }
 
-  /** Leaves the account; with `drop` its stored outbox is deleted too (log-out), so nobody else ever sends it. */
+  /**
+   * Leaves the account; with `drop` its stored outbox is deleted too (log-out), so nobody else ever
+   * sends it. Without, resolves once what it holds is on the device, for its next sign-in here.
+   */
   async close(drop: boolean): Promise<void> {
     const account = this.account;
     if (!drop) void this.flushDrafts();
     this.reset();
     this.emit({ type: 'changed' });
     this.emit({ type: 'drafts' });
-    if (account && drop) {
-      await Promise.all([this.saving, this.draftSaving]).catch(() => {});
-      await this.store.drop(account).catch(() => {});
-    }
+    await Promise.all([this.saving, this.draftSaving]).catch(() => {});
+    if (account && drop) await this.store.drop(account).catch(() => {});
   }
 
   get openAccount(): string | null {

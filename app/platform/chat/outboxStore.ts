@@ -83,4 +83,10 @@ export const outboxStore: OutboxStore = {
     const dir = folder(account);
     if (dir.exists) dir.delete();
   },
+  async dropOthers(account) {
+    const root = new Directory(Paths.document, 'chat-outbox');
+    if (!root.exists) return;
+    const mine = folderName(account);
+    for (const item of root.list()) if (item instanceof Directory && item.name !== mine) item.delete();
+  },
 };

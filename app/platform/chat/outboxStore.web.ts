@@ -76,4 +76,13 @@ export const outboxStore: OutboxStore = {
     window.localStorage.removeItem(draftsKey(account));
     await run('readwrite', (s) => s.delete(account));
   },
+  async dropOthers(account) {
+    const storage = window.localStorage;
+    for (let i = storage.length - 1; i >= 0; i -= 1) {
+      const key = storage.key(i);
+      if (key?.startsWith(draftsKey('')) && key !== draftsKey(account)) storage.removeItem(key);
+    }
+    const kept = await run('readonly', (s) => s.getAllKeys());
+    for (const other of kept) if (other !== account) await run('readwrite', (s) => s.delete(other));
+  },
 };

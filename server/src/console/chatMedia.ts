@@ -8,7 +8,8 @@ export function chatMediaRoute(r: Hono, ctx: ServiceContext): void {
     const picture = chatImage(ctx, c.req.param('id'));
     if (!picture) return c.text('未找到', 404);
     return new Response(new Uint8Array(picture.data), {
-      headers: { 'Content-Type': picture.mime, 'Cache-Control': 'private, max-age=31536000, immutable' },
+      // Never kept in a shared browser's cache after a log-out.
+      headers: { 'Content-Type': picture.mime, 'Cache-Control': 'private, no-store' },
     });
   });
 }
