@@ -7,14 +7,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession } from '@playwright/test';
 
-type TraceEvent = {
+/** One event of a Chromium trace, with the arguments these benches read. */
+export type TraceEvent = {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { nodeName?: string } };
+  args?: { name?: string; data?: { nodeName?: string; url?: string; functionName?: string; type?: string; timerId?: number } };
 };
 
 /** The kinds of work a frame gap is made of, by the trace events' names. */

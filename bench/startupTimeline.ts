@@ -9,6 +9,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
+import type { TraceEvent } from './homeFeedTrace';
+
 export type TimelineWindow = Window & {
   __pzTimeline?: { marks: Record<string, number>; gaps: [number, number][]; longTasks: [number, number][]; misses: string[] };
 };
@@ -105,16 +107,6 @@ export async function printTimeline(page: Page, label: string, shownAt: number):
   ];
   console.log(lines.join('\n'));
 }
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string; timerId?: number } };
-};
 
 /** The main thread's tasks over 16 ms between two page times, each with what ran at its top. */
 function tasksBetween(events: TraceEvent[], fromMs: number, toMs: number, pageOriginUs: number): string[] {
