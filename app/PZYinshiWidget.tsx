@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigDioPz } from './ConfigDioPz';
@@ -11,9 +11,10 @@ import { watchReplyArrival } from './platform/replyArrival';
 import { setTransparentBarsWithLightIcons } from './platform/systemBars';
 import { DIALOG_IN, FADE_IN, type Transition } from './navigation/transitions';
 import { StatusBarScrim } from './ui/StatusBarScrim';
+import { afterPaint } from './ui/afterPaint';
 import { START_DECISION_DELAY_MS } from './PZYinshiWidget/startWait';
 import { preloadPage } from './startup/screenLoaders';
-import { pzImage } from './ui/pzImages';
+import { StartIcon } from './PZYinshiWidget/StartIcon';
 
 export { START_DECISION_DELAY_MS };
 
@@ -79,26 +80,30 @@ function startRun(): StartupRun {
   const wait = (ms: number) => new Promise<void>((resolve) => void timers.push(setTimeout(resolve, ms)));
   const isAlive = () => alive;
 
-  void ConfigDioPz.getPzkwebviewStr();
-  void (async () => {
-    // The second counts from the reply's arrival, not from when this busy start found time for it.
-    const arrival = watchReplyArrival(PzSetConfig.serviceAddress(new ConfigDioPz().init));
-    const reply = await ConfigDioPz.requestChushihuaPz();
-    // No usable reply: stay on this screen.
-    if (!alive || PzSetConfig.isNullPz(reply)) return;
-    const since = arrival.arrivedAt();
-    if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
-      // The service asks for the dialog even after consent: its code was not fetched for this start.
-      preloadPage('PZYinshiDialog');
-      await afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
-      return;
-    }
-    await initUI(isAlive, since, wait);
-  })();
+  // The requests leave once the start screen's first frame is painted.
+  const stopWaiting = afterPaint(() => {
+    void ConfigDioPz.getPzkwebviewStr();
+    void (async () => {
+      // The second counts from the reply's arrival, not from when this busy start found time for it.
+      const arrival = watchReplyArrival(PzSetConfig.serviceAddress(new ConfigDioPz().init));
+      const reply = await ConfigDioPz.requestChushihuaPz();
+      // No usable reply: stay on this screen.
+      if (!alive || PzSetConfig.isNullPz(reply)) return;
+      const since = arrival.arrivedAt();
+      if (PzSetConfig.isOn(PzSetConfig.isOpenAb)) {
+        // The service asks for the dialog even after consent: its code was not fetched for this start.
+        preloadPage('PZYinshiDialog');
+        await afterTheWait(isAlive, since, wait, DIALOG_IN, bottomAlertWidget);
+        return;
+      }
+      await initUI(isAlive, since, wait);
+    })();
+  });
 
   return {
     cancel: () => {
       alive = false;
+      stopWaiting();
       timers.forEach(clearTimeout);
     },
   };
@@ -127,13 +132,7 @@ export function StartScreenLook() {
   const [signedIn] = useState(() => PzSetConfig.pzIsLoginBool());
   return (
     <View style={[styles.page, signedIn ? styles.pageCentred : { paddingTop: insets.top + 96 }]}>
-      <Image
-        source={pzImage('Pzimage/ic_launcher.png')}
-        style={signedIn ? styles.iconCentred : styles.icon}
-        accessibilityIgnoresInvertColors
-        accessible
-        accessibilityLabel="应用图标"
-      />
+      <StartIcon />
       <Text style={signedIn ? styles.nameCentred : styles.name}>{PzSetConfig.appNameStr}</Text>
       {/* The page asks for light status bar icons; on its white they need the scrim under them. */}
       <StatusBarScrim />
@@ -144,8 +143,6 @@ export function StartScreenLook() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
   pageCentred: { justifyContent: 'center', paddingBottom: 40 },
-  icon: { width: 96, height: 96, borderRadius: 22 },
-  iconCentred: { width: 96, height: 96, borderRadius: 22 },
   name: { marginTop: 16, fontSize: 22, fontWeight: '600', color: '#333333', letterSpacing: 1 },
   nameCentred: { marginTop: 14, fontSize: 19, fontWeight: '600', color: '#333333', letterSpacing: 1 },
 });

@@ -13,6 +13,7 @@ import { OverlaysOnceArrived, ShellOnceArrived, installWebLook, preloadStartDest
 import { StartCover } from './startup/startCover';
 import { PzErrorBoundary } from './ui/ErrorBoundary';
 import { GestureRoot } from './ui/GestureRoot';
+import { afterPaint } from './ui/afterPaint';
 
 /** The first page; it holds the consent start screen. */
 export function PzMainApp() {
@@ -21,7 +22,7 @@ export function PzMainApp() {
 
 /** The application root: title, overlays and the one stack. */
 export function MyApp() {
-  useEffect(installWebLook, []);
+  useEffect(() => afterPaint(installWebLook), []);
   // Fetched beside the stack's code: the page the start screen will most likely lead to.
   useEffect(() => preloadStartDestination(PzSetConfig.pzIsLoginBool(), consentGiven()), []);
   return (
@@ -51,7 +52,9 @@ export function RootOverlays() {
  * read is answered at once, then show the application root.
  */
 export function startApp(): ComponentType {
-  guardHistoryStart(topRefusesBack);
+  // Before the stack's code can arrive (and its navigation container listen to the history), but
+  // not in the script the start screen's first frame waits for.
+  afterPaint(() => guardHistoryStart(topRefusesBack));
   let storeOpen = false;
   const storeReady = PZPreferencesConfig.init()
     // Values kept from before they were per account go to the account signed in now, if any.

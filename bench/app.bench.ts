@@ -4,7 +4,7 @@
 // how long after the settings reply the start screen's decision shows beyond its fixed one-second wait.
 // Run: npx tsx bench/app.bench.ts   (BENCH_PASSES=5 for more passes; BENCH_ONLY=decisions for the two
 // decision figures alone, on the project's web build only; BENCH_TIMELINE, BENCH_PROFILE: startupTimeline.ts)
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,11 +34,19 @@ type Target = { role?: string; text: string };
 
 type Traced = { page: Page; stopTrace: (() => Promise<unknown[]>) | null; stopProfile: () => Promise<unknown> };
 
-async function openThrottled(browser: Browser, url: string, stored: Stored = {}, target?: Target, trace = false): Promise<Traced> {
+async function openThrottled(
+  browser: Browser,
+  url: string,
+  stored: Stored = {},
+  target?: Target,
+  trace = false,
+  beforeGoing?: (cdp: CDPSession) => Promise<void>,
+): Promise<Traced> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await beforeGoing?.(cdp);
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
   }, stored);
@@ -78,15 +86,34 @@ async function scriptsAskedBefore(page: Page, at: number): Promise<string[]> {
   return [...new Set(scripts)].sort();
 }
 
+/** The browser's word that the page's first contentful paint has happened, within `ms`. */
+async function watchFirstPaint(cdp: CDPSession, ms: number): Promise<{ painted: Promise<void> }> {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no first contentful paint within ${ms} ms`)), ms);
+    cdp.on('Page.lifecycleEvent', (event) => {
+      if (event.name !== 'firstContentfulPaint') return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  // A pass that fails before it waits must not leave the rejection unhandled.
+  painted.catch(() => undefined);
+  return { painted };
+}
+
 async function firstContentfulPaint(browser: Browser, url: string): Promise<Seen> {
-  const { page } = await openThrottled(browser, url);
+  // Waited for through the browser's lifecycle events, not by a script polling in the page: that
+  // would run Playwright's own script on the page's main thread before the paint it measures.
+  let watch: { painted: Promise<void> } | undefined;
+  const { page } = await openThrottled(browser, url, {}, undefined, false, async (cdp) => {
+    watch = await watchFirstPaint(cdp, 60_000);
+  });
   try {
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const ms = (await handle.jsonValue()) as number;
+    await watch!.painted;
+    const ms = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    if (typeof ms !== 'number') throw new Error('the browser told of a first contentful paint the page has no entry for');
     return { ms, scripts: await scriptsAskedBefore(page, ms) };
   } finally {
     await page.context().close();

@@ -10,7 +10,7 @@ import type { PzRouteMarks, PzRouteName, PzRouteParams } from '../navigation/rou
 import { pzScreenLayout } from '../navigation/screenLayout';
 import { watchSessionEnd } from '../session/sessionWatch';
 import { noteHistoryEntry } from '../platform/webHistory';
-import { prefetchPictures } from '../ui/pzImages';
+import { prefetchPictures } from '../ui/prefetchPictures';
 import { fetchOtherPagesSoon } from './pageModules';
 import { CoveredRegion } from './startCover';
 import { currentCover, subscribeCover } from './startCoverStore';

@@ -4,6 +4,7 @@ import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-conte
 
 import { handOverStartScreen } from '../PZYinshiWidget';
 import { PzSetConfig } from '../PzSetConfig';
+import { afterPaint } from '../ui/afterPaint';
 import { fetchUntilArrived } from '../ui/lazyChunk';
 import { addPageStyle } from '../ui/pageStyle';
 import type { PzAppShell } from './appShell';
@@ -36,8 +37,7 @@ export function startMetrics(): Metrics | null {
  * is stored, the login page when the user has consented, else the consent dialog.
  */
 export function preloadStartDestination(signedIn: boolean, consented: boolean): () => void {
-  const timer = setTimeout(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : consented ? 'PZLoginWidget' : 'PZYinshiDialog'), 0);
-  return () => clearTimeout(timer);
+  return afterPaint(() => preloadPage(signedIn ? 'PZBottomMenuWidget' : consented ? 'PZLoginWidget' : 'PZYinshiDialog'));
 }
 
 /** The stack's root and the overlays above it, once their code is there. */
@@ -57,14 +57,22 @@ function useArrival<T>(atOnce: () => T | null, fetch: () => Promise<T>, take: (p
   });
   useEffect(() => {
     if (there) return;
-    return fetchUntilArrived(
-      fetch,
-      (part) => {
-        take(part);
-        show(() => setThere(true));
-      },
-      'app code',
-    );
+    // Its script element and request would otherwise cost the start screen's first frame.
+    let stop: () => void = () => undefined;
+    const cancel = afterPaint(() => {
+      stop = fetchUntilArrived(
+        fetch,
+        (part) => {
+          take(part);
+          show(() => setThere(true));
+        },
+        'app code',
+      );
+    });
+    return () => {
+      cancel();
+      stop();
+    };
     // Fetched once; a part never changes after it has arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

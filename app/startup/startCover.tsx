@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CoverLayer } from './startCoverLayer';
 import { currentCover, endCover, subscribeCover, type Cover } from './startCoverStore';
+import { afterPaint } from '../ui/afterPaint';
 import { addPageStyle } from '../ui/pageStyle';
 
 // The start screen's copy over the stack and the stack's region under it (see startCoverStore.ts).
@@ -32,10 +33,21 @@ export function StartCover({ children }: { children: ReactNode }) {
  * shown as the cover starts to lift. The stack marks each card visible itself, hence the rule for
  * every descendant.
  */
-if (Platform.OS === 'web') addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
+let coveredRule = false;
+const addCoveredRule = () => {
+  if (coveredRule) return;
+  coveredRule = true;
+  addPageStyle('[data-pz-covered], [data-pz-covered] * { visibility: hidden !important; }');
+};
+// Not in the start screen's first frame, which has no cover; but well before the first cover (a
+// new sheet then would restyle the whole page just as the decided page is drawn under it), and at
+// the latest with it.
+if (Platform.OS === 'web') afterPaint(addCoveredRule);
 
-const markCovered = (node: HTMLElement, cover: Cover) =>
+const markCovered = (node: HTMLElement, cover: Cover) => {
+  if (cover.phase === 'down') addCoveredRule();
   node.toggleAttribute('data-pz-covered', cover.phase === 'down');
+};
 
 /** The stack's region: left out for screen readers while the cover is down, and in the browser hidden until just before it lifts. */
 export function CoveredRegion({ children }: { children: ReactNode }) {

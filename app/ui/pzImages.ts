@@ -1,4 +1,4 @@
-import { Image, Platform, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 // Metro needs static requires, so every picture is listed here under its
 // asset path ("Pzimage/<name>").
@@ -29,16 +29,9 @@ export function pzImage(path: string): ImageSourcePropType {
   return image;
 }
 
-/**
- * Loads pictures ahead of their first show where they come over the network (the browser), so a
- * page opened after the connection dropped still draws them: their files are named by their
- * content and the browser keeps them. The phone has them in the app already.
- */
-export function prefetchPictures(paths: readonly string[]): void {
-  if (Platform.OS !== 'web') return;
-  for (const path of paths) {
-    const source = pzImage(path);
-    const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
-    if (typeof uri === 'string') void Image.prefetch(uri).catch(() => undefined);
-  }
+/** The address a picture is fetched from where pictures come over the network (the browser). */
+export function pictureUri(path: string): string | undefined {
+  const source = pzImage(path);
+  const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  return typeof uri === 'string' ? uri : undefined;
 }
