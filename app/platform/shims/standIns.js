@@ -164,6 +164,16 @@ module.exports = [
     docs: 'Generators without regenerator on Android',
   },
   {
+    replaces: './legacyWarnings',
+    importers: ['expo-file-system/src/index.ts'],
+    file: 'app/platform/shims/fileSystemLegacyLeftOut.ts',
+    platforms: ['android'],
+    jest: false,
+    writtenFor: { 'expo-file-system': '56.0.11' },
+    reason: 'the index exports sixteen legacy functions only to throw a deprecation; the app uses the File, Directory and Paths classes alone',
+    docs: 'Legacy file-system warnings left out on Android',
+  },
+  {
     replaces: 'react-native-gesture-handler',
     importers: null,
     file: 'app/platform/shims/gestureHandler.ts',
