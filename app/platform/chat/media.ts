@@ -3,9 +3,6 @@ import { Linking } from 'react-native';
 
 import type { ChatMediaSource, ChatService } from './ChatService';
 
-/** Nothing of our own to free: the phone's pictures are in expo-image's caches, emptied with them. */
-export function forgetChatMedia(): void {}
-
 /** A picture's source for the views: the address with the headers it needs (the phone's image loader sends them). */
 export function useChatMedia(service: ChatService, url: string | undefined): ChatMediaSource | null {
   return useMemo(() => (url ? service.mediaSource(url) : null), [service, url]);

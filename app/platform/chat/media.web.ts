@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { onImageCacheClear } from '../imageCache.web';
 import type { ChatMediaSource, ChatService } from './ChatService';
 
 /** The bytes of a signed address, as an object URL: an <img> cannot send headers of its own. */
@@ -65,13 +66,14 @@ function giveBack(entry: Fetched): void {
 }
 
 /** Frees every fetched picture at a sign-out, so none stays in this page's memory for the next account. */
-export function forgetChatMedia(): void {
+function forgetChatMedia(): void {
   for (const e of fetched.values()) {
     e.forgotten = true;
     if (e.uri) URL.revokeObjectURL(e.uri);
   }
   fetched.clear();
 }
+onImageCacheClear(forgetChatMedia);
 
 /** A picture's source for the views; the service's own files are fetched with the chat signature. */
 export function useChatMedia(service: ChatService, url: string | undefined): ChatMediaSource | null {
