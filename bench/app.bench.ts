@@ -14,7 +14,7 @@ import { startService } from '../server/src/service';
 import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds, filesUnder, versions } from './builds';
 import { median, report, type Figure } from './figures';
-import { startTrace } from './homeFeedTrace';
+import { startTrace, type TraceEvent } from './homeFeedTrace';
 import { keepStartTrace, printTimeline, timelineWatch } from './startupTimeline';
 
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
@@ -32,7 +32,7 @@ type ProbeWindow = Window & { __decision?: DecisionProbe };
 
 type Target = { role?: string; text: string };
 
-type Traced = { page: Page; stopTrace: (() => Promise<unknown[]>) | null; stopProfile: () => Promise<unknown> };
+type Traced = { page: Page; stopTrace: (() => Promise<TraceEvent[]>) | null; stopProfile: () => Promise<unknown> };
 
 async function openThrottled(
   browser: Browser,
@@ -183,7 +183,7 @@ async function decisionDelay(browser: Browser, url: string, stored: Stored, targ
     if (stopTrace && PROFILE) {
       // A mark of the page's own clock, to place the trace's events in page time.
       const markAt = await page.evaluate(() => performance.mark('pz-bench-clock').startTime);
-      const events = (await stopTrace()) as { name: string; ts: number }[];
+      const events = await stopTrace();
       mkdirSync(PROFILE, { recursive: true });
       writeFileSync(path.join(PROFILE, `${label}.cpuprofile`), JSON.stringify(await stopProfile()));
       const mark = events.find((e) => e.name === 'pz-bench-clock');
