@@ -20,8 +20,8 @@ import { keepStartTrace, printTimeline, timelineWatch } from './startupTimeline'
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
 /** The decision figures alone: no first paint, no web JS ratio, no Android bundles, so no floor to build. */
 const DECISIONS_ONLY = process.env.BENCH_ONLY === 'decisions';
-const TIMELINE = Boolean(process.env.BENCH_TIMELINE) || Boolean(process.env.BENCH_PROFILE);
-const PROFILE = process.env.BENCH_PROFILE;
+const PROFILE = process.env.BENCH_PROFILE || undefined;
+const TIMELINE = Boolean(process.env.BENCH_TIMELINE) || PROFILE !== undefined;
 /** The start screen's fixed wait between the settings reply and its decision. */
 const DECISION_WAIT_MS = 1000;
 const KiB = 1024;
