@@ -271,7 +271,7 @@ async function measure(
 }
 
 async function main() {
-  const builds = await ensureBuilds();
+  const builds = await ensureBuilds(['projectWeb']);
   const temp = mkdtempSync(path.join(os.tmpdir(), 'pz-chat-list-bench-'));
   const services: RunningService[] = [];
   let browser: Browser | undefined;
