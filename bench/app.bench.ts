@@ -14,14 +14,14 @@ import { startService } from '../server/src/service';
 import { launchChromium, onScreenWatch, returningUser, type OnScreenWindow } from './browser';
 import { ensureBuilds, filesUnder, versions } from './builds';
 import { median, report, type Figure } from './figures';
-import { startTrace } from './homeFeedTrace';
+import { startTrace, type TraceEvent } from './homeFeedTrace';
 import { keepStartTrace, printTimeline, timelineWatch } from './startupTimeline';
 
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
 /** The decision figures alone: no first paint, no web JS ratio, no Android bundles, so no floor to build. */
 const DECISIONS_ONLY = process.env.BENCH_ONLY === 'decisions';
-const TIMELINE = Boolean(process.env.BENCH_TIMELINE) || Boolean(process.env.BENCH_PROFILE);
-const PROFILE = process.env.BENCH_PROFILE;
+const PROFILE = process.env.BENCH_PROFILE || undefined;
+const TIMELINE = Boolean(process.env.BENCH_TIMELINE) || PROFILE !== undefined;
 /** The start screen's fixed wait between the settings reply and its decision. */
 const DECISION_WAIT_MS = 1000;
 const KiB = 1024;
@@ -32,7 +32,7 @@ type ProbeWindow = Window & { __decision?: DecisionProbe };
 
 type Target = { role?: string; text: string };
 
-type Traced = { page: Page; stopTrace: (() => Promise<unknown[]>) | null; stopProfile: () => Promise<unknown> };
+type Traced = { page: Page; stopTrace: (() => Promise<TraceEvent[]>) | null; stopProfile: () => Promise<unknown> };
 
 async function openThrottled(
   browser: Browser,
@@ -121,7 +121,7 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<Seen
 }
 
 /**
- * Installed before any page script: when the wanted element (by role and text, or by text) is first
+ * Installed before any page script, after `onScreenWatch`: when the wanted element (by role and text, or by text) is first
  * on screen, that is, visible and the topmost thing at its centre (a page under the start cover is
  * not). Each frame is looked at as it will be painted: from a ResizeObserver's first report, which
  * comes after every animation frame callback of the frame (the page's own, which may lift the
@@ -152,14 +152,7 @@ function watchFor({ role, text, messageClock }: Target & { messageClock: boolean
       watch.observer.observe(document.documentElement);
     },
     check(): void {
-      const shown = watch.find().some((el) => {
-        if (!el.checkVisibility({ checkVisibilityCSS: true })) return false;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return top !== null && el.contains(top);
-      });
-      if (!shown) {
+      if (!(window as OnScreenWindow).__pzOnScreen!(watch.find())) {
         requestAnimationFrame(watch.frame);
         return;
       }
@@ -190,7 +183,7 @@ async function decisionDelay(browser: Browser, url: string, stored: Stored, targ
     if (stopTrace && PROFILE) {
       // A mark of the page's own clock, to place the trace's events in page time.
       const markAt = await page.evaluate(() => performance.mark('pz-bench-clock').startTime);
-      const events = (await stopTrace()) as { name: string; ts: number }[];
+      const events = await stopTrace();
       mkdirSync(PROFILE, { recursive: true });
       writeFileSync(path.join(PROFILE, `${label}.cpuprofile`), JSON.stringify(await stopProfile()));
       const mark = events.find((e) => e.name === 'pz-bench-clock');
@@ -223,6 +216,34 @@ function scriptsBeforeFirstPage(dir: string, passes: Seen[]): Sizes & { count: n
 
 const hermesSize = (dir: string) => filesUnder(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
+/** One pass of each decision: a new user's consent dialog, then a returning user's main shell. */
+async function decisionPass(browser: Browser, url: string, signedIn: Stored, pass: number, consent: Seen[], shell: Seen[]): Promise<void> {
+  consent.push(await decisionDelay(browser, url, {}, { text: '《注册提示》' }, `dialog-${pass + 1}`));
+  shell.push(await decisionDelay(browser, url, signedIn, { role: 'tab', text: '首页' }, `shell-${pass + 1}`));
+}
+
+/** The two decision figures, each with `note` of its passes. */
+function decisionFigures(consent: Seen[], shell: Seen[], note: (seen: Seen[]) => string): Figure[] {
+  return [
+    {
+      what: 'settings reply → consent dialog, beyond the 1000 ms wait',
+      unit: 'ms',
+      project: median(consent.map((pass) => pass.ms)),
+      floor: null,
+      goal: { atMost: 50 },
+      note: note(consent),
+    },
+    {
+      what: 'settings reply → main shell, beyond the 1000 ms wait',
+      unit: 'ms',
+      project: median(shell.map((pass) => pass.ms)),
+      floor: null,
+      goal: { atMost: 150 },
+      note: note(shell),
+    },
+  ];
+}
+
 /** The two decision figures alone (BENCH_ONLY=decisions), alternating, on the project's build only. */
 async function decisionsOnly() {
   const builds = await ensureBuilds(['projectWeb']);
@@ -237,8 +258,7 @@ async function decisionsOnly() {
     browser = await launchChromium();
     for (let pass = 0; pass < PASSES; pass++) {
       loads.push(os.loadavg()[0]);
-      consent.push(await decisionDelay(browser, app.url, {}, { text: '《注册提示》' }, `dialog-${pass + 1}`));
-      shell.push(await decisionDelay(browser, app.url, signedIn, { role: 'tab', text: '首页' }, `shell-${pass + 1}`));
+      await decisionPass(browser, app.url, signedIn, pass, consent, shell);
     }
   } finally {
     await browser?.close();
@@ -250,10 +270,7 @@ async function decisionsOnly() {
   const shellJs = scriptsBeforeFirstPage(builds.projectWeb, shell);
   const dialogJs = scriptsBeforeFirstPage(builds.projectWeb, consent);
   console.log(`web JS before the first page, gzip: dialog ${(dialogJs.gzip / KiB).toFixed(1)} KiB, shell ${(shellJs.gzip / KiB).toFixed(1)} KiB`);
-  report(`start-up decisions, web build at CPU 4x slower, ${PASSES} passes (medians)`, [
-    { what: 'settings reply → consent dialog, beyond the 1000 ms wait', unit: 'ms', project: median(consent.map((p) => p.ms)), floor: null, goal: { atMost: 50 }, note: note(consent) },
-    { what: 'settings reply → main shell, beyond the 1000 ms wait', unit: 'ms', project: median(shell.map((p) => p.ms)), floor: null, goal: { atMost: 150 }, note: note(shell) },
-  ]);
+  report(`start-up decisions, web build at CPU 4x slower, ${PASSES} passes (medians)`, decisionFigures(consent, shell, note));
 }
 
 async function main() {
@@ -274,8 +291,7 @@ async function main() {
     for (let pass = 0; pass < PASSES; pass++) {
       fcp.project.push(await firstContentfulPaint(browser, app.url));
       fcp.blank.push(await firstContentfulPaint(browser, blank.url));
-      consent.push(await decisionDelay(browser, app.url, {}, { text: '《注册提示》' }, `dialog-${pass + 1}`));
-      shell.push(await decisionDelay(browser, app.url, signedIn, { role: 'tab', text: '首页' }, `shell-${pass + 1}`));
+      await decisionPass(browser, app.url, signedIn, pass, consent, shell);
     }
   } finally {
     await browser?.close();
@@ -318,22 +334,7 @@ async function main() {
       floor: hermesSize(builds.blankAndroid) / KiB,
       goal: { ratio: 2.0 },
     },
-    {
-      what: 'settings reply → consent dialog, beyond the 1000 ms wait',
-      unit: 'ms',
-      project: median(ms(consent)),
-      floor: null,
-      goal: { atMost: 50 },
-      note: passes(consent),
-    },
-    {
-      what: 'settings reply → main shell, beyond the 1000 ms wait',
-      unit: 'ms',
-      project: median(ms(shell)),
-      floor: null,
-      goal: { atMost: 150 },
-      note: passes(shell),
-    },
+    ...decisionFigures(consent, shell, passes),
   ];
   report(`start-up and bundles, web build at CPU 4x slower, ${PASSES} passes (medians); floor: blank Expo app (${versions()})`, figures);
 }

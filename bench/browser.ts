@@ -27,24 +27,24 @@ export async function returningUser(serviceUrl: string): Promise<{ stored: Recor
 }
 
 export type OnScreenWindow = Window & {
+  /** Whether any of `elements` is on screen: visible and the topmost thing at its centre. */
+  __pzOnScreen?: (elements: Element[]) => boolean;
   __pzWhenOnScreen?: (find: () => Element[], done: (paintedAt: number) => void) => void;
 };
 
 /**
  * Installed before any page script (`page.addInitScript(onScreenWatch)`), for the benches' own
- * scripts after it: `window.__pzWhenOnScreen(find, done)` checks once per frame, before that
- * frame's layout and paint, whether an element `find` gives is on screen, that is, visible and the
- * topmost thing at its centre (a page made ready under the start screen's cover is not yet), and
- * then calls `done` with the time of a task after the frame that paints it.
+ * scripts after it. `window.__pzOnScreen(elements)` tells whether one of them is on screen, that is,
+ * visible and the topmost thing at its centre (a page made ready under the start screen's cover is
+ * not yet). `window.__pzWhenOnScreen(find, done)` asks that once per frame, before that frame's
+ * layout and paint, of the elements `find` gives, and then calls `done` with the time of a task
+ * after the frame that paints it.
  */
 export function onScreenWatch(): void {
   // No named inner functions (methods are fine): tsx wraps them in a naming helper the page lacks.
   const frames = {
-    start(find: () => Element[], done: (paintedAt: number) => void): void {
-      requestAnimationFrame(() => frames.check(find, done));
-    },
-    check(find: () => Element[], done: (paintedAt: number) => void): void {
-      const shown = find().some((el) => {
+    onScreen(elements: Element[]): boolean {
+      return elements.some((el) => {
         // Hidden ones are passed over before the hit test, which costs a layout.
         if (!el.checkVisibility({ checkVisibilityCSS: true })) return false;
         const box = el.getBoundingClientRect();
@@ -52,7 +52,12 @@ export function onScreenWatch(): void {
         const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
         return top !== null && el.contains(top);
       });
-      if (!shown) {
+    },
+    start(find: () => Element[], done: (paintedAt: number) => void): void {
+      requestAnimationFrame(() => frames.check(find, done));
+    },
+    check(find: () => Element[], done: (paintedAt: number) => void): void {
+      if (!frames.onScreen(find())) {
         frames.start(find, done);
         return;
       }
@@ -61,5 +66,6 @@ export function onScreenWatch(): void {
       channel.port2.postMessage(null);
     },
   };
+  (window as OnScreenWindow).__pzOnScreen = frames.onScreen;
   (window as OnScreenWindow).__pzWhenOnScreen = frames.start;
 }

@@ -16,7 +16,7 @@ import { launchChromium, onScreenWatch, type OnScreenWindow } from './browser';
 import { ensureBuilds } from './builds';
 import { MESSAGES, NEWEST, PICTURES, seedConversation } from './chatConversation';
 import { median, report, type Figure } from './figures';
-import { longTaskWork } from './homeFeedTrace';
+import { longTaskWork, startTrace, type TraceEvent } from './homeFeedTrace';
 
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES) || 3);
 const WHEELS = 30;
@@ -184,26 +184,16 @@ async function openChat(page: Page, url: string, project: boolean): Promise<void
 }
 
 /** With BENCH_PROFILE=<folder>, the first pass of each side leaves a CPU profile and a timeline trace there. */
-async function startProfile(cdp: CDPSession): Promise<() => Promise<{ profile: unknown; trace: unknown[] }>> {
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) => events.push(...data.value));
+async function startProfile(cdp: CDPSession): Promise<() => Promise<{ profile: unknown; trace: TraceEvent[] }>> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
+  const stopTrace = await startTrace(cdp);
   return async () => {
     const { profile } = await cdp.send('Profiler.stop');
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await complete;
-    return { profile, trace: events };
+    return { profile, trace: await stopTrace() };
   };
 }
-
-type TraceEvent = Parameters<typeof longTaskWork>[0][number];
 
 /** The trace's events from `fromMs` (the page's clock) on: the page's clock starts at its navigation. */
 function scrollPart(events: TraceEvent[], fromMs: number): TraceEvent[] {
@@ -263,7 +253,7 @@ async function measure(
       writeFileSync(path.join(profileTo, `${side}.trace.json`), JSON.stringify({ traceEvents: trace }));
       const probe = await page.evaluate(() => (window as ProbeWindow).__chatListBench!);
       writeFileSync(path.join(profileTo, `${side}.marks.json`), JSON.stringify({ reply: probe.reply, painted: probe.painted, wheelFrom: from, timeOrigin: await page.evaluate(() => performance.timeOrigin) }));
-      console.log(`${side}, scroll back: ${longTaskWork(scrollPart(trace as TraceEvent[], from))}`);
+      console.log(`${side}, scroll back: ${longTaskWork(scrollPart(trace, from))}`);
     }
     const during = await page.evaluate(
       (start) => (window as ProbeWindow).__chatListBench!.longTasks.filter((task) => task.start + task.duration > start),
@@ -281,7 +271,7 @@ async function measure(
 }
 
 async function main() {
-  const builds = await ensureBuilds();
+  const builds = await ensureBuilds(['projectWeb']);
   const temp = mkdtempSync(path.join(os.tmpdir(), 'pz-chat-list-bench-'));
   const services: RunningService[] = [];
   let browser: Browser | undefined;

@@ -51,10 +51,15 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
   };
 }
 
+/** The complete events of the page's main thread, in the trace's order. */
+export function mainThreadEvents(events: TraceEvent[]): TraceEvent[] {
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+}
+
 /** The page's main thread's tasks over 33 ms, and the time of each kind of work inside them (outermost events only). */
 export function longTaskWork(events: TraceEvent[]): string {
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const onMain = mainThreadEvents(events).sort((a, b) => a.ts - b.ts);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > LONG_US);
   const sums = new Map<string, number>();
   let total = 0;
@@ -82,8 +87,7 @@ export function longTaskWork(events: TraceEvent[]): string {
  * area some 512 px on (a change of style alone also repaints without a layout).
  */
 export function contentRepaints(events: TraceEvent[]): string {
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const onMain = mainThreadEvents(events);
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   const layouts = onMain.filter((e) => e.name === 'Layout');
   const paints = onMain.filter((e) => e.name === 'Paint' && (e.dur ?? 0) >= 1000 && e.args?.data?.nodeName && e.args.data.nodeName !== '#document');

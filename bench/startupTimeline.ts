@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import type { TraceEvent } from './homeFeedTrace';
+import { mainThreadEvents, type TraceEvent } from './homeFeedTrace';
 
 export type TimelineWindow = Window & {
   __pzTimeline?: { marks: Record<string, number>; gaps: [number, number][]; longTasks: [number, number][]; misses: string[] };
@@ -108,10 +108,9 @@ export async function printTimeline(page: Page, label: string, shownAt: number):
   console.log(lines.join('\n'));
 }
 
-/** The main thread's tasks over 16 ms between two page times, each with what ran at its top. */
+/** The main thread's tasks over 16 ms between two page times, each timed from the first and with what ran at its top. */
 function tasksBetween(events: TraceEvent[], fromMs: number, toMs: number, pageOriginUs: number): string[] {
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const onMain = mainThreadEvents(events).sort((a, b) => a.ts - b.ts);
   const pageMs = (us: number) => (us - pageOriginUs) / 1000;
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 16_000 && pageMs(e.ts + (e.dur ?? 0)) > fromMs && pageMs(e.ts) < toMs);
   return tasks.map((task) => {
@@ -125,19 +124,16 @@ function tasksBetween(events: TraceEvent[], fromMs: number, toMs: number, pageOr
         const fn = data?.functionName ? ` ${data.functionName}` : '';
         return `${e.name}${where}${fn} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
       });
-    return `${pageMs(task.ts).toFixed(0)}+${((task.dur ?? 0) / 1000).toFixed(0)} [${top.join('; ')}]`;
+    return `${(pageMs(task.ts) - fromMs).toFixed(0)}+${((task.dur ?? 0) / 1000).toFixed(0)} [${top.join('; ')}]`;
   });
 }
 
 /** Writes the pass's trace to the folder and prints its long tasks from the reply to the page on screen. */
-export function keepStartTrace(folder: string, name: string, events: unknown[], reply: number, shownAt: number, pageOriginUs: number): void {
+export function keepStartTrace(folder: string, name: string, events: TraceEvent[], reply: number, shownAt: number, pageOriginUs: number): void {
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, `${name}.trace.json`), JSON.stringify(events));
   // Where the pass's page times sit on the trace's clock, for reading the trace and the CPU profile later.
   writeFileSync(path.join(folder, `${name}.times.json`), JSON.stringify({ reply, shownAt, pageOriginUs }));
-  const tasks = tasksBetween(events as TraceEvent[], reply, shownAt, pageOriginUs).map((line) => {
-    const [start, rest] = line.split('+');
-    return `${(Number(start) - reply).toFixed(0)}+${rest}`;
-  });
+  const tasks = tasksBetween(events, reply, shownAt, pageOriginUs);
   console.log(`  tasks over 16 ms, from the reply: ${tasks.join('\n    ')}`);
 }

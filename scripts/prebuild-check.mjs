@@ -80,10 +80,10 @@ try {
 
   const manifest = read('app/src/main/AndroidManifest.xml');
   check('permissions: only the network, notifications, the camera and, up to Android 9, the storage the camera asks for; what the libraries add besides is removed', () => {
-    const used = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
-    const entries = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)].map(([entry, name]) => ({ entry, name, removed: /tools:node="remove"/.test(entry) }));
     const writing = 'android.permission.WRITE_EXTERNAL_STORAGE';
-    assert.deepEqual(entries.filter((e) => !e.removed).map((e) => e.name).sort(), [...used, writing].sort());
+    const used = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', writing];
+    const entries = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)].map(([entry, name]) => ({ entry, name, removed: /tools:node="remove"/.test(entry) }));
+    assert.deepEqual(entries.filter((e) => !e.removed).map((e) => e.name).sort(), used);
     // expo-image-picker's camera asks for it with the camera below Android 10 and does not open without it;
     // the library declares it up to API 32, so the app's entry must replace that range in the merge.
     const writes = entries.filter((e) => e.name === writing).map((e) => e.entry);
@@ -101,7 +101,7 @@ try {
       const libraryManifest = path.join(repo, 'node_modules', dependency, 'android', 'src', 'main', 'AndroidManifest.xml');
       if (!fs.existsSync(libraryManifest)) continue;
       for (const [, name] of fs.readFileSync(libraryManifest, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
-        assert.ok(used.includes(name) || name === writing || removed.has(name), `${dependency} adds ${name}, neither used nor removed`);
+        assert.ok(used.includes(name) || removed.has(name), `${dependency} adds ${name}, neither used nor removed`);
       }
     }
   });
