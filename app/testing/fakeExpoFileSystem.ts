@@ -4,7 +4,7 @@
  * - `File.write` creates a missing file but not its folder (createNewFile fails without a parent);
  * - `Directory.create` fails when the folder exists unless `idempotent`, and without `intermediates` when its parent is missing;
  * - `delete`, `text` and `copy` of something missing throw; `copy`/`move` onto an existing file throw unless `overwrite`;
- * - `copy` and `move` are asynchronous (AsyncFunction … Coroutine) and land after the call returns.
+ * - `copy`, `move` and `text` are asynchronous (AsyncFunction, run off the JS thread) and act after the call returns.
  * The disk outlives the objects made over it, as storage outlives a run of the app.
  */
 const files = new Map<string, Uint8Array>();
@@ -69,7 +69,9 @@ export class File {
     if (!this.exists && !folders.has(parentOf(this.uri))) throw new Error('Unable to create file: file already exists or could not be created');
     files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
+  // An AsyncFunction: the native side reads once the call has returned, seeing writes made meanwhile.
   async text() {
+    await nativeTurn();
     const bytes = files.get(this.uri);
     if (!bytes) throw new Error(`${this.uri}: open failed: ENOENT (No such file or directory)`);
     return new TextDecoder().decode(bytes);
