@@ -16,8 +16,6 @@ import { START_DECISION_DELAY_MS } from './PZYinshiWidget/startWait';
 import { preloadPage } from './startup/screenLoaders';
 import { StartIcon } from './PZYinshiWidget/StartIcon';
 
-export { START_DECISION_DELAY_MS };
-
 function bottomAlertWidget(): void {
   void PzSetConfig.navigationRoutePz('PZYinshiDialog');
 }

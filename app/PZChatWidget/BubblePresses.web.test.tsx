@@ -5,8 +5,8 @@ import { act } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ChatMessageItem, ChatService } from '../platform/chat';
-import { defaultChatTheme } from '../platform/chat/theme';
 import { domRootPerTest } from '../testing/domRoot';
+import { rowProps } from '../testing/messageRow';
 import { MessageRow } from './MessageRow';
 import { PressBox } from './PressBox';
 
@@ -65,20 +65,13 @@ describe('a text bubble in the browser', () => {
     dom.render(
       <div onClick={clicksAround}>
         <MessageRow
-          message={message}
-          theme={defaultChatTheme}
-          showTime={false}
-          selecting={selecting}
-          selected={false}
-          onCardTap={noop}
-          onLongPressText={onLongPressText}
-          onToggleSelect={onToggleSelect}
-          onResend={noop}
-          onOpenImage={onOpenImage}
-          onOpenFile={noop}
-          service={{ mediaSource: (url: string) => ({ uri: url }) } as unknown as ChatService}
-          rated={null}
-          onRate={async () => 'sent'}
+          {...rowProps(message, {
+            selecting,
+            onLongPressText,
+            onToggleSelect,
+            onOpenImage,
+            service: { mediaSource: (url: string) => ({ uri: url }) } as unknown as ChatService,
+          })}
         />
       </div>,
     );

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ChatMessageItem, ChatService } from '../platform/chat';
-import { defaultChatTheme } from '../platform/chat/theme';
+import type { ChatMessageItem } from '../platform/chat';
+import { rowProps } from '../testing/messageRow';
 import { MessageRow } from './MessageRow';
 
 const card: ChatMessageItem = {
@@ -15,25 +15,7 @@ const card: ChatMessageItem = {
   status: 'sent',
 };
 
-const noop = () => {};
-const row = (over: { selecting?: boolean; showTime?: boolean }) => (
-  <MessageRow
-    message={card}
-    theme={defaultChatTheme}
-    showTime={over.showTime ?? false}
-    selecting={over.selecting ?? false}
-    selected={false}
-    onCardTap={noop}
-    onLongPressText={noop}
-    onToggleSelect={noop}
-    onResend={noop}
-    onOpenImage={noop}
-    onOpenFile={noop}
-    service={{} as ChatService}
-    rated={null}
-    onRate={async () => 'sent'}
-  />
-);
+const row = (over: { selecting?: boolean; showTime?: boolean }) => <MessageRow {...rowProps(card, over)} />;
 
 describe('a rating card in the chat list', () => {
   it.each([

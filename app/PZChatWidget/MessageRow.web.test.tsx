@@ -3,9 +3,9 @@
  */
 import { act } from 'react';
 
-import type { ChatMessageItem, ChatService } from '../platform/chat';
-import { defaultChatTheme } from '../platform/chat/theme';
+import type { ChatMessageItem } from '../platform/chat';
 import { domRootPerTest } from '../testing/domRoot';
+import { rowProps } from '../testing/messageRow';
 import { MessageRow } from './MessageRow';
 import { RatingCard } from './RatingCard';
 
@@ -19,7 +19,6 @@ const text: ChatMessageItem = {
   timeMs: Date.UTC(2026, 11, 30, 9, 0),
   status: 'sent',
 };
-const noop = () => {};
 
 // The bundled avatars by address, as the web export serves them (jest has no asset registry).
 jest.mock('../ui/pzImages', () => ({ pzImage: (name: string) => ({ uri: `/assets/${name}` }) }));
@@ -32,22 +31,7 @@ describe('what the chat says of its choices in the browser', () => {
     [false, 'false'],
   ])("a row's checkbox in the selection tells whether it is ticked (%s)", (selected, checked) => {
     dom.render(
-      <MessageRow
-        message={text}
-        theme={defaultChatTheme}
-        showTime={false}
-        selecting
-        selected={selected}
-        onCardTap={noop}
-        onLongPressText={noop}
-        onToggleSelect={noop}
-        onResend={noop}
-        onOpenImage={noop}
-        onOpenFile={noop}
-        service={{} as ChatService}
-        rated={null}
-        onRate={async () => 'sent'}
-      />,
+      <MessageRow {...rowProps(text, { selecting: true, selected })} />,
     );
     const box = dom.host().querySelector('[role="checkbox"]')!;
     expect(box.getAttribute('aria-label')).toBe('选择消息');

@@ -39,10 +39,9 @@ export function useChatDraft(box: ChatOutbox, peer: string) {
 
   /** After a send: the field empties and the draft is gone from the device at once. */
   const clear = useCallback(() => {
-    setShown('');
-    box.setDraft(peer, '');
+    setText('');
     void box.flushDrafts();
-  }, [box, peer]);
+  }, [box, setText]);
 
   return { text, setText, clear };
 }

@@ -12,7 +12,8 @@ import { pzImage } from '../ui/pzImages';
 import { START_DECISION_DELAY_MS } from './startWait';
 
 // The start screen's consent dialog. It is a stack entry of its own and the start screen never
-// draws it, so in the browser it comes with the stack's chunk, not with the start screen's script.
+// draws it, so in the browser it comes with the pages it opens (dialogPages.ts), not with the start
+// screen's script.
 
 /** The registration notice of the consent dialog, paragraph by paragraph. */
 export const REGISTRATION_NOTICE: readonly string[] = [

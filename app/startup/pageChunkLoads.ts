@@ -1,4 +1,5 @@
-import { lazyChunk } from '../ui/lazyChunk';
+import { lazyChunk, type LazyChunk } from '../ui/lazyChunk';
+import type { PzPageName } from './pageModules';
 
 // The web build's chunks of the page groups (pageGroups.web.tsx), one fetch each for everyone. They
 // live with the start screen's script so that the group the start screen leads to is fetched
@@ -9,7 +10,7 @@ export const shellChunk = lazyChunk(() => import('./shellPages').then((module) =
 export const laterChunk = lazyChunk(() => import('./laterPages').then((module) => module.laterPages));
 
 /** The chunk of each page the start screen may lead to. */
-export const startDestinationChunks = {
+export const startDestinationChunks: Partial<Record<PzPageName, LazyChunk<object>>> = {
   PZYinshiDialog: dialogChunk,
   PZLoginWidget: dialogChunk,
   PZBottomMenuWidget: shellChunk,

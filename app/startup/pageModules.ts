@@ -44,7 +44,5 @@ export function preparePage(name: PzPageName): void {
 
 /** Fetches, in the next idle pause, the code of the pages the first page did not need. */
 export function fetchOtherPagesSoon(): void {
-  dialogGroup.fetchSoon();
-  shellGroup.fetchSoon();
-  laterGroup.fetchSoon();
+  for (const group of groups) group.fetchSoon();
 }

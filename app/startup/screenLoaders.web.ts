@@ -8,6 +8,6 @@ import { startDestinationChunks } from './pageChunkLoads';
  * group; the page's code runs once both have come and the browser is idle.
  */
 export function preloadPage(name: PzPageName): void {
-  (startDestinationChunks as Partial<Record<PzPageName, { fetch: () => Promise<unknown> }>>)[name]?.fetch().catch(logChunkFailure);
+  startDestinationChunks[name]?.fetch().catch(logChunkFailure);
   afterStartChunk.fetch().then((module) => module.preparePage(name), logChunkFailure);
 }

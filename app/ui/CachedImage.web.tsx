@@ -14,27 +14,35 @@ type Props = {
 };
 
 /**
- * A picture from the service in the browser: a plain img, decoded off the main thread so a
- * scrolling list does not wait for it. (expo-image's web build would add script of its own for
- * what the browser does itself.) An empty address, or one that does not load, draws nothing,
- * as on the phone.
+ * The img inside a picture's frame, decoded off the main thread so a scrolling list does not wait
+ * for it. An empty address, or one that does not load, draws nothing, as on the phone.
+ */
+export function useFramedImg(uri: string, contentFit: 'cover' | 'contain' | 'fill', alt: string) {
+  const [failed, onError] = useFailedPicture(uri);
+  return uri && !failed ? (
+    <img
+      src={uri}
+      alt={alt}
+      decoding="async"
+      draggable={false}
+      onError={onError}
+      style={{ width: '100%', height: '100%', objectFit: contentFit, display: 'block' }}
+    />
+  ) : null;
+}
+
+/**
+ * A picture from the service in the browser: a plain img in a view. (expo-image's web build would
+ * add script of its own for what the browser does itself.)
  */
 export function CachedImage({ source, style, contentFit = 'cover', pointerEvents, accessibilityLabel }: Props) {
-  const [failed, onError] = useFailedPicture(source.uri);
+  const img = useFramedImg(source.uri, contentFit, accessibilityLabel ?? '');
   return (
-    <View style={[styles.frame, style as StyleProp<ViewStyle>]} pointerEvents={pointerEvents}>
-      {source.uri && !failed ? (
-        <img
-          src={source.uri}
-          alt={accessibilityLabel ?? ''}
-          decoding="async"
-          draggable={false}
-          onError={onError}
-          style={{ width: '100%', height: '100%', objectFit: contentFit, display: 'block' }}
-        />
-      ) : null}
+    <View style={[pictureFrame, style as StyleProp<ViewStyle>]} pointerEvents={pointerEvents}>
+      {img}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+// The chat's pictures draw this frame as a plain element (app/PZChatWidget/ChatPicture.web.tsx).
+export const pictureFrame = StyleSheet.create({ frame: { overflow: 'hidden' } }).frame;
