@@ -76,14 +76,21 @@ async function writeThenSessionEnds(page: Page, serviceUrl: string) {
   return { order, line };
 }
 
-test('a message written with the relay down outlives a session the service ends: the same user signs in again and it arrives once', async ({
+/** Each test starts on the login page after the session ended, the console open beside it. */
+const afterEnded = test.extend<{ ended: Awaited<ReturnType<typeof writeThenSessionEnds>> & { console: Page } }>({
+  ended: async ({ page, browser, service }, provide, testInfo) => {
+    testInfo.slow();
+    const console = await openConsole(browser, service.url);
+    await provide({ ...(await writeThenSessionEnds(page, service.url)), console });
+    await console.context().close();
+  },
+});
+
+afterEnded('a message written with the relay down outlives a session the service ends: the same user signs in again and it arrives once', async ({
   page,
-  browser,
   service,
+  ended: { console, order, line },
 }) => {
-  test.slow();
-  const console = await openConsole(browser, service.url);
-  const { order, line } = await writeThenSessionEnds(page, service.url);
   expect(await chatOnDevice(page)).toContain(WRITTEN);
   await shot(page, 'ended-login-page');
 
@@ -97,17 +104,13 @@ test('a message written with the relay down outlives a session the service ends:
   await expect.poll(() => chatOnDevice(page)).not.toContain(WRITTEN);
   expect(await chatOnDevice(page)).toContain('还有转账记录');
   expect(await storedTexts(console, service.url, order.id)).toEqual([WRITTEN]);
-  await console.context().close();
 });
 
-test('another user signing in after a session the service ended never sees or sends what the first one left', async ({
+afterEnded('another user signing in after a session the service ended never sees or sends what the first one left', async ({
   page,
-  browser,
   service,
+  ended: { console, order, line },
 }) => {
-  test.slow();
-  const console = await openConsole(browser, service.url);
-  const { order, line } = await writeThenSessionEnds(page, service.url);
   line.cut = false;
   await signInOnLoginPage(page, service.url, '13900139000');
   await expect.poll(() => chatOnDevice(page)).not.toContain(WRITTEN);
@@ -130,5 +133,4 @@ test('another user signing in after a session the service ended never sees or se
   await shot(page, 'ended-other-user-chat');
   expect(await storedTexts(console, service.url, orderB)).toEqual(['我是新用户']);
   expect(await storedTexts(console, service.url, order.id)).toEqual([]);
-  await console.context().close();
 });

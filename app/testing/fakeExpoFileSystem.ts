@@ -4,7 +4,8 @@
  * - `File.write` creates a missing file but not its folder (createNewFile fails without a parent);
  * - `Directory.create` fails when the folder exists unless `idempotent`, and without `intermediates` when its parent is missing;
  * - `delete`, `text` and `copy` of something missing throw; `copy`/`move` onto an existing file throw unless `overwrite`;
- * - `copy` and `move` are asynchronous (AsyncFunction … Coroutine) and land after the call returns.
+ * - a Directory's `uri` ends with "/" (a File's never does), and `list` gives its folders as well as its files;
+ * - `copy`, `move` and `text` are asynchronous (AsyncFunction, run off the JS thread) and act after the call returns.
  * The disk outlives the objects made over it, as storage outlives a run of the app.
  */
 const files = new Map<string, Uint8Array>();
@@ -19,35 +20,40 @@ const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 const nativeTurn = () => Promise.resolve();
 
 export class Directory {
-  readonly uri: string;
+  /** The folder's path on the disk, without the trailing slash its `uri` has. */
+  private readonly path: string;
   constructor(...uris: (string | { uri: string })[]) {
-    this.uri = join(...uris);
+    this.path = join(...uris);
+  }
+  /** Ends with "/", as the native Directory gives it (FileSystemDirectory.asString). */
+  get uri() {
+    return `${this.path}/`;
   }
   get exists() {
-    return folders.has(this.uri);
+    return folders.has(this.path);
   }
   create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}) {
     if (this.exists && options.idempotent) return;
     if (this.exists && !options.overwrite) throw new Error('Unable to create directory: it already exists');
-    if (!options.intermediates && !folders.has(parentOf(this.uri))) throw new Error('Unable to create directory: directory already exists or could not be created');
-    let at = this.uri;
+    if (!options.intermediates && !folders.has(parentOf(this.path))) throw new Error('Unable to create directory: directory already exists or could not be created');
+    let at = this.path;
     while (at && !folders.has(at) && at.includes('/')) {
       folders.add(at);
       at = parentOf(at);
     }
   }
   delete() {
-    if (!this.exists) throw new Error(`Unable to delete '${this.uri}': it does not exist`);
-    for (const f of [...files.keys()]) if (f.startsWith(`${this.uri}/`)) files.delete(f);
-    for (const d of [...folders]) if (d === this.uri || d.startsWith(`${this.uri}/`)) folders.delete(d);
+    if (!this.exists) throw new Error(`Unable to delete '${this.path}': it does not exist`);
+    for (const f of [...files.keys()]) if (f.startsWith(`${this.path}/`)) files.delete(f);
+    for (const d of [...folders]) if (d === this.path || d.startsWith(`${this.path}/`)) folders.delete(d);
   }
   get name() {
-    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
   }
   /** Its files and its folders, as the native list gives both. */
   list(): (Directory | File)[] {
-    const folderItems = [...folders].filter((d) => parentOf(d) === this.uri).map((d) => new Directory(d));
-    return [...folderItems, ...[...files.keys()].filter((f) => parentOf(f) === this.uri).map((f) => new File(f))];
+    const folderItems = [...folders].filter((d) => parentOf(d) === this.path).map((d) => new Directory(d));
+    return [...folderItems, ...[...files.keys()].filter((f) => parentOf(f) === this.path).map((f) => new File(f))];
   }
 }
 
@@ -69,7 +75,9 @@ export class File {
     if (!this.exists && !folders.has(parentOf(this.uri))) throw new Error('Unable to create file: file already exists or could not be created');
     files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
+  // An AsyncFunction: the native side reads once the call has returned, seeing writes made meanwhile.
   async text() {
+    await nativeTurn();
     const bytes = files.get(this.uri);
     if (!bytes) throw new Error(`${this.uri}: open failed: ENOENT (No such file or directory)`);
     return new TextDecoder().decode(bytes);

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { OutgoingFile } from './ChatService';
 import type { OutboxEntry, OutboxStore } from './outbox';
+import { storedDrafts } from './storedDrafts';
 
 /** Account ids become one folder name each; nothing else of them reaches a path. */
 const folderName = (account: string) => account.replace(/[^A-Za-z0-9_-]/g, '_') || '_';
@@ -58,13 +59,7 @@ export const outboxStore: OutboxStore = {
   async loadDrafts(account) {
     const list = new File(folder(account), 'drafts.json');
     if (!list.exists) return {};
-    try {
-      const parsed = JSON.parse(await list.text()) as unknown;
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-      return Object.fromEntries(Object.entries(parsed).filter(([, text]) => typeof text === 'string')) as Record<string, string>;
-    } catch {
-      return {};
-    }
+    return storedDrafts(() => list.text());
   },
   async saveDrafts(account, drafts) {
     const dir = folder(account);

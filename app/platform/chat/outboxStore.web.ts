@@ -1,4 +1,5 @@
 import type { OutboxEntry, OutboxStore } from './outbox';
+import { storedDrafts } from './storedDrafts';
 
 const DB_NAME = 'pz-chat-outbox';
 const STORE = 'accounts';
@@ -59,15 +60,7 @@ export const outboxStore: OutboxStore = {
   async release(_account, entry) {
     if (entry.file?.uri.startsWith('blob:')) URL.revokeObjectURL(entry.file.uri);
   },
-  async loadDrafts(account) {
-    try {
-      const stored = JSON.parse(window.localStorage.getItem(draftsKey(account)) ?? 'null') as unknown;
-      if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
-      return Object.fromEntries(Object.entries(stored).filter(([, text]) => typeof text === 'string')) as Record<string, string>;
-    } catch {
-      return {};
-    }
-  },
+  loadDrafts: (account) => storedDrafts(() => window.localStorage.getItem(draftsKey(account))),
   async saveDrafts(account, drafts) {
     if (Object.keys(drafts).length === 0) window.localStorage.removeItem(draftsKey(account));
     else window.localStorage.setItem(draftsKey(account), JSON.stringify(drafts));
